@@ -1,0 +1,184 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { WeatherValues } from './public-services/types.ts';
+
+/** The local-services folder: relative paths in the configuration start here. */
+export const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultConfigFile = join(packageDir, 'config.json');
+
+export interface Ports {
+  barrier: number;
+  account: number;
+  public: number;
+}
+
+export interface Config {
+  bind: string;
+  ports: Ports;
+  /** Absolute folder of the database and the pictures. */
+  dataDir: string;
+  /** Absolute path of the street network GeoJSON file. */
+  network: string;
+  allowedOrigins: string[];
+  registrationOpen: boolean;
+  tokenLifetimeHours: number;
+  keys: { geoapify: string; dandelion: string; owm: string };
+  weather: WeatherValues;
+  pictures: { maxBytes: number; maxPerUpload: number };
+}
+
+export class ConfigError extends Error {}
+
+type Json = Record<string, unknown>;
+
+function section(value: unknown, name: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ConfigError(`'${name}' must be an object`);
+  }
+  return value as Json;
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new ConfigError(`'${name}' must be a non-empty text`);
+  }
+  return value;
+}
+
+function numberIn(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !(value >= min && value <= max)) {
+    throw new ConfigError(`'${name}' must be a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function port(value: unknown, name: string): number {
+  const checked = numberIn(value, name, 0, 65535);
+  if (!Number.isInteger(checked)) throw new ConfigError(`'${name}' must be a whole number`);
+  return checked;
+}
+
+function apiKey(value: unknown, name: string): string {
+  const key = text(value, name);
+  if (!/^[0-9a-f]{32}$/.test(key)) {
+    throw new ConfigError(`'${name}' must be 32 lower-case hexadecimal characters`);
+  }
+  return key;
+}
+
+function origins(value: unknown): string[] {
+  if (!Array.isArray(value)) throw new ConfigError(`'allowedOrigins' must be a list`);
+  return value.map((origin, index) => text(origin, `allowedOrigins[${index}]`));
+}
+
+function weather(value: unknown): WeatherValues {
+  const raw = section(value, 'weather');
+  return {
+    ...raw,
+    temp: numberIn(raw['temp'], 'weather.temp', 0, 400),
+    pressure: numberIn(raw['pressure'], 'weather.pressure', 0, 2000),
+    humidity: numberIn(raw['humidity'], 'weather.humidity', 0, 100),
+    name: text(raw['name'], 'weather.name'),
+  };
+}
+
+/** Checks a parsed configuration file and makes its paths absolute. */
+export function parseConfig(raw: unknown): Config {
+  const root = section(raw, 'configuration');
+  const ports = section(root['ports'], 'ports');
+  const keys = section(root['keys'], 'keys');
+  const pictures = section(root['pictures'], 'pictures');
+  if (typeof root['registrationOpen'] !== 'boolean') {
+    throw new ConfigError(`'registrationOpen' must be true or false`);
+  }
+  return {
+    bind: text(root['bind'], 'bind'),
+    ports: {
+      barrier: port(ports['barrier'], 'ports.barrier'),
+      account: port(ports['account'], 'ports.account'),
+      public: port(ports['public'], 'ports.public'),
+    },
+    dataDir: resolve(packageDir, text(root['dataDir'], 'dataDir')),
+    network: resolve(packageDir, text(root['network'], 'network')),
+    allowedOrigins: origins(root['allowedOrigins']),
+    registrationOpen: root['registrationOpen'],
+    tokenLifetimeHours: numberIn(root['tokenLifetimeHours'], 'tokenLifetimeHours', 1 / 60, 8760),
+    keys: {
+      geoapify: apiKey(keys['geoapify'], 'keys.geoapify'),
+      dandelion: apiKey(keys['dandelion'], 'keys.dandelion'),
+      owm: apiKey(keys['owm'], 'keys.owm'),
+    },
+    weather: weather(root['weather']),
+    pictures: {
+      maxBytes: numberIn(pictures['maxBytes'], 'pictures.maxBytes', 1, 100 * 1024 * 1024),
+      maxPerUpload: numberIn(pictures['maxPerUpload'], 'pictures.maxPerUpload', 1, 100),
+    },
+  };
+}
+
+export function loadConfig(file: string): Config {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ConfigError(`cannot read configuration ${file}: ${(error as Error).message}`);
+  }
+  return parseConfig(raw);
+}
+
+export interface Startup {
+  config: Config;
+  /** The data folder is a new temporary one, to be removed when the services stop. */
+  fresh: boolean;
+}
+
+function portFlag(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value)) throw new ConfigError(`--${name} must be a whole number`);
+  return port(Number(value), `--${name}`);
+}
+
+/** The configuration named by the command line (or the default file) with the flags applied. */
+export function configFromCommandLine(args: string[]): Startup {
+  const { values } = parseArgs({
+    args,
+    strict: true,
+    options: {
+      config: { type: 'string' },
+      fresh: { type: 'boolean', default: false },
+      'data-dir': { type: 'string' },
+      'barrier-port': { type: 'string' },
+      'account-port': { type: 'string' },
+      'public-port': { type: 'string' },
+      origin: { type: 'string', multiple: true },
+      network: { type: 'string' },
+      registration: { type: 'string' },
+    },
+  });
+  const config = loadConfig(
+    values.config === undefined ? defaultConfigFile : resolve(values.config),
+  );
+  if (values.fresh && values['data-dir'] !== undefined) {
+    throw new ConfigError('--fresh and --data-dir exclude each other');
+  }
+  if (values['data-dir'] !== undefined) config.dataDir = resolve(values['data-dir']);
+  if (values.fresh) config.dataDir = mkdtempSync(join(tmpdir(), 'ambleon-local-services-'));
+  config.ports = {
+    barrier: portFlag(values['barrier-port'], 'barrier-port', config.ports.barrier),
+    account: portFlag(values['account-port'], 'account-port', config.ports.account),
+    public: portFlag(values['public-port'], 'public-port', config.ports.public),
+  };
+  if (values.origin !== undefined) config.allowedOrigins = values.origin;
+  if (values.network !== undefined) config.network = resolve(values.network);
+  if (values.registration !== undefined) {
+    if (values.registration !== 'open' && values.registration !== 'closed') {
+      throw new ConfigError('--registration must be open or closed');
+    }
+    config.registrationOpen = values.registration === 'open';
+  }
+  return { config, fresh: values.fresh };
+}
