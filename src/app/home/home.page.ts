@@ -1,0 +1,29 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter } from '@ionic/angular';
+import { StorageService } from '../shared/storage.service';
+
+@Component({
+  selector: 'app-home',
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Ambleon</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class HomePage implements ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  ionViewDidEnter(): void {
+    this.storage.get<boolean | null>('tutorialCompleted', (completed) => {
+      if (completed !== true) {
+        void this.router.navigateByUrl('/welcome');
+      }
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { StorageService } from '../shared/storage.service';
+
+@Component({
+  selector: 'app-welcome',
+  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title class="ion-text-center">Ambleon</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-button (click)="completeIntro()">Skip</ion-button>
+    </ion-content>
+  `,
+})
+export class WelcomePage {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  completeIntro(): void {
+    this.storage.set('tutorialCompleted', true);
+    void this.router.navigateByUrl('/profile');
+  }
+}
