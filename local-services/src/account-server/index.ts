@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
+import { createApp } from '../http/app.ts';
+import type { Accounts } from './accounts.ts';
+import { envelopeErrorBody } from './envelope.ts';
+import { accountRoutes } from './routes.ts';
+
+export async function createAccountServer(
+  config: Pick<Config, 'allowedOrigins' | 'registrationOpen'>,
+  accounts: Accounts,
+): Promise<FastifyInstance> {
+  const app = await createApp({
+    allowedOrigins: config.allowedOrigins,
+    errorBody: envelopeErrorBody,
+  });
+  await app.register(accountRoutes, { accounts, registrationOpen: config.registrationOpen });
+  return app;
+}

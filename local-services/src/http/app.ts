@@ -1,0 +1,70 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { urlEncodedFields } from './form-body.ts';
+import { HttpError } from './http-error.ts';
+
+/** Headers the app sends across origins. */
+export const allowedRequestHeaders = ['token', 'x-access-token', 'content-type'];
+
+export type ErrorBody = (message: string, status: number) => unknown;
+
+/** The error answer of most services: `{ "error": { "message": ... } }`. */
+export const messageErrorBody: ErrorBody = (message) => ({ error: { message } });
+
+export interface AppOptions {
+  allowedOrigins: readonly string[];
+  /** Shape of every error answer; defaults to `messageErrorBody`. */
+  errorBody?: ErrorBody;
+  /** Limits of multipart uploads; forms without files by default. */
+  uploads?: { maxFileBytes: number; maxFiles: number };
+  /** Largest accepted body of any other content type, in bytes. */
+  bodyLimit?: number;
+}
+
+function statusOf(error: FastifyError | HttpError): number {
+  const status = error instanceof HttpError ? error.status : error.statusCode;
+  return status !== undefined && status >= 400 && status < 500 ? status : 500;
+}
+
+/**
+ * A Fastify instance with CORS for the configured origins, URL-encoded and multipart bodies, and
+ * uniform JSON error answers that never carry a stack trace.
+ */
+export async function createApp(options: AppOptions): Promise<FastifyInstance> {
+  const errorBody = options.errorBody ?? messageErrorBody;
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 64 * 1024 });
+
+  await app.register(cors, {
+    origin: [...options.allowedOrigins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: allowedRequestHeaders,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: options.uploads?.maxFileBytes ?? 0,
+      files: options.uploads?.maxFiles ?? 0,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: (options.uploads?.maxFiles ?? 0) + 20,
+    },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, urlEncodedFields(body as string)),
+  );
+
+  app.setErrorHandler<FastifyError | HttpError>((error, _request, reply) => {
+    const status = statusOf(error);
+    if (status === 500) console.error(error);
+    const message = status === 500 ? 'Internal server error' : error.message;
+    return reply.code(status).send(errorBody(message, status));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(errorBody(`No operation ${request.method} ${request.url.split('?')[0]}`, 404)),
+  );
+  return app;
+}

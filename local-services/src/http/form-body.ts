@@ -1,0 +1,42 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './http-error.ts';
+
+export type FieldValues = Record<string, string | string[]>;
+
+/** Name-value pairs of a URL-encoded text; a repeated name gives a list. */
+export function urlEncodedFields(text: string): FieldValues {
+  const fields: FieldValues = Object.create(null);
+  for (const [name, value] of new URLSearchParams(text)) {
+    const held = fields[name];
+    if (held === undefined) fields[name] = value;
+    else fields[name] = Array.isArray(held) ? [...held, value] : [held, value];
+  }
+  return fields;
+}
+
+/**
+ * The text fields of a request body sent as a multipart form, a URL-encoded form or a JSON record.
+ * Files and non-text values are refused.
+ */
+export async function textFields(request: FastifyRequest): Promise<Record<string, string>> {
+  const fields: Record<string, string> = Object.create(null);
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        await part.toBuffer();
+        throw badRequest(`field '${part.fieldname}' must not be a file`);
+      }
+      fields[part.fieldname] = String(part.value);
+    }
+    return fields;
+  }
+  const body: unknown = request.body ?? {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('the body must be a form or a JSON record');
+  }
+  for (const [name, value] of Object.entries(body)) {
+    if (typeof value !== 'string') throw badRequest(`field '${name}' must be given once, as text`);
+    fields[name] = value;
+  }
+  return fields;
+}
