@@ -1,0 +1,23 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { INSTALLATION } from './installation';
+import { TEST_INSTALLATION } from './installation.fake';
+import { CredentialStoreService } from './platform/credential-store.service';
+import { FakeCredentialStoreService } from './platform/credential-store.service.fake';
+import { KeyValueStoreService } from './platform/key-value-store.service';
+import { FakeKeyValueStoreService } from './platform/key-value-store.service.fake';
+
+/** Providers for unit tests of services that send requests: testing HTTP backend, fake stores. */
+export const HTTP_TEST_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  provideHttpClient(),
+  provideHttpClientTesting(),
+  { provide: INSTALLATION, useValue: TEST_INSTALLATION },
+  { provide: KeyValueStoreService, useClass: FakeKeyValueStoreService },
+  { provide: CredentialStoreService, useClass: FakeCredentialStoreService },
+];
+
+/** Lets pending promise callbacks and store answers run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
