@@ -1,0 +1,34 @@
+import type { StoredBarrier } from './barrier-store.ts';
+import { barrierTypeNamed } from './barrier-types.ts';
+
+export type BarrierRecord = Record<string, unknown> & {
+  'barrier-id': string;
+  _type: string;
+  latitude: number;
+  longitude: number;
+};
+
+const idPrefix = 'bz-';
+
+export const barrierIdText = (id: number): string => `${idPrefix}${id}`;
+
+/** The database id named by a `barrier-id` text, or undefined when it names none. */
+export function barrierIdNumber(text: string): number | undefined {
+  const match = /^bz-([1-9]\d{0,14})$/.exec(text);
+  return match === null ? undefined : Number(match[1]);
+}
+
+/** The barrier as the app reads it; `pictures` only when it has any. */
+export function barrierRecord(barrier: StoredBarrier, pictures?: readonly string[]): BarrierRecord {
+  return {
+    ...barrier.attributes,
+    'barrier-id': barrierIdText(barrier.id),
+    _type: barrierTypeNamed(barrier.type)?.recordName ?? barrier.type,
+    latitude: barrier.latitude,
+    longitude: barrier.longitude,
+    edges: [{ latitude: barrier.latitude, longitude: barrier.longitude, 'way-id': barrier.wayId }],
+    ...(pictures === undefined || pictures.length === 0
+      ? {}
+      : { 'picture-filenames': [...pictures] }),
+  };
+}

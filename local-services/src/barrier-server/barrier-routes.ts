@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, HttpError } from '../http/http-error.ts';
+import {
+  decimalNumber,
+  latitudeLongitude,
+  optionalBoolean,
+  optionalText,
+  requiredText,
+  type Query,
+} from '../http/query.ts';
+import { permissions, userWithPermission } from './auth.ts';
+import { requestedAttributes } from './barrier-changes.ts';
+import { barrierIdNumber, barrierRecord } from './barrier-record.ts';
+import type { StoredBarrier } from './barrier-store.ts';
+import { barrierTypeNamed, type BarrierType } from './barrier-types.ts';
+import type { BarrierServerContext } from './context.ts';
+
+const maxDistanceKm = 50;
+/** An added barrier this close to one of its type on the same way changes that one instead. */
+const sameSpotMetres = 1;
+const addKeys = ['latitude', 'longitude', 'user-id', 'type'];
+const modifyKeys = ['barrier-id', 'user-id', 'type'];
+
+function typeOf(query: Query): { name: string; type: BarrierType } {
+  const name = requiredText(query, 'type').toLowerCase();
+  const type = barrierTypeNamed(name);
+  if (type === undefined) throw badRequest(`'type' ${name} is not a barrier type`);
+  return { name, type };
+}
+
+function storedBarrier(context: BarrierServerContext, idText: string): StoredBarrier | undefined {
+  const id = barrierIdNumber(idText);
+  if (id === undefined) throw badRequest(`'barrier-id' ${idText} is not a barrier identity`);
+  return context.barriers.find(id);
+}
+
+export async function barrierRoutes(app: FastifyInstance, context: BarrierServerContext) {
+  const withPictures = (list: StoredBarrier[]) => {
+    const pictures = context.barriers.pictureNames(list.map((barrier) => barrier.id));
+    return list.map((barrier) => barrierRecord(barrier, pictures.get(barrier.id)));
+  };
+
+  app.get('/barriers', async (request) => {
+    const query = request.query as Query;
+    const idText = optionalText(query, 'barrier-id');
+    if (idText !== undefined) {
+      if (query['distance'] !== undefined)
+        throw badRequest(`give either 'barrier-id' or 'distance'`);
+      const barrier = storedBarrier(context, idText);
+      return { results: barrier === undefined ? [] : withPictures([barrier]) };
+    }
+    const distance = decimalNumber(requiredText(query, 'distance'), 'distance');
+    if (!(distance > 0 && distance <= maxDistanceKm)) {
+      throw badRequest(`'distance' must be more than 0 and at most ${maxDistanceKm} (kilometres)`);
+    }
+    const { lat, lon } = latitudeLongitude(query);
+    const found = context.barriers.near(lat, lon, distance * 1000);
+    return {
+      results: optionalBoolean(query, 'pictures', false)
+        ? withPictures(found)
+        : found.map((barrier) => barrierRecord(barrier)),
+    };
+  });
+
+  app.get('/add-or-modify-barrier', async (request) => {
+    const user = userWithPermission(context.accounts, request, permissions.addOrModifyBarriers);
+    const query = request.query as Query;
+    const { name, type } = typeOf(query);
+    const idText = optionalText(query, 'barrier-id');
+    let id: number;
+    if (idText !== undefined) {
+      const barrier = storedBarrier(context, idText);
+      if (barrier === undefined) throw new HttpError(404, `No barrier ${idText}`);
+      if (barrier.type !== name) throw badRequest(`barrier ${idText} is not of type ${name}`);
+      const changes = requestedAttributes(type, query, modifyKeys);
+      context.barriers.updateAttributes(barrier.id, { ...barrier.attributes, ...changes });
+      id = barrier.id;
+    } else {
+      if (!type.addable) throw badRequest(`barriers of type ${name} cannot be added`);
+      const attributes = requestedAttributes(type, query, addKeys);
+      const { lat, lon } = latitudeLongitude(query);
+      const way = context.network.nearestWay(lat, lon);
+      if (way === null) throw new HttpError(422, 'There is no way to place the barrier on');
+      const { snapped } = way;
+      const existing = context.barriers.atSpot(
+        name,
+        way.wayId,
+        snapped.lat,
+        snapped.lon,
+        sameSpotMetres,
+      );
+      if (existing !== undefined) {
+        context.barriers.updateAttributes(existing.id, { ...existing.attributes, ...attributes });
+        id = existing.id;
+      } else {
+        const barrier = {
+          type: name,
+          latitude: snapped.lat,
+          longitude: snapped.lon,
+          wayId: way.wayId,
+          attributes,
+        };
+        id = context.barriers.add(barrier, user.id);
+      }
+    }
+    return {
+      process: 'adding or modifying barriers',
+      barriers: withPictures([context.barriers.find(id)!]),
+    };
+  });
+}

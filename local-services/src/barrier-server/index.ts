@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import type { Config } from '../config.ts';
+import { createApp } from '../http/app.ts';
+import { barrierRoutes } from './barrier-routes.ts';
+import type { BarrierServerContext } from './context.ts';
+import { elevationRoutes } from './elevation-routes.ts';
+import { pictureRoutes } from './picture-routes.ts';
+import { wayRoutes } from './way-routes.ts';
+
+export const basepath = '/api/v1';
+
+export async function createBarrierServer(
+  config: Pick<Config, 'allowedOrigins' | 'pictures'>,
+  context: BarrierServerContext,
+): Promise<FastifyInstance> {
+  mkdirSync(context.picturesDir, { recursive: true });
+  const app = await createApp({
+    allowedOrigins: config.allowedOrigins,
+    uploads: { maxFileBytes: config.pictures.maxBytes, maxFiles: config.pictures.maxPerUpload },
+  });
+  await app.register(
+    async (api) => {
+      await api.register(barrierRoutes, context);
+      await api.register(pictureRoutes, context);
+      await api.register(wayRoutes, context);
+      await api.register(elevationRoutes, context);
+    },
+    { prefix: basepath },
+  );
+  return app;
+}
