@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { AttributeValue } from './attribute-values.ts';
-import { metresBetween } from './distance.ts';
+import { haversine } from '../routing/geo.ts';
 
 export type Attributes = Record<string, AttributeValue>;
 
@@ -94,7 +94,7 @@ export class BarrierStore {
     return rows
       .map((row) => ({
         barrier: fromRow(row),
-        metres: metresBetween(lat, lon, row.latitude, row.longitude),
+        metres: haversine(lat, lon, row.latitude, row.longitude),
       }))
       .filter((entry) => entry.metres <= metres)
       .sort((a, b) => a.metres - b.metres)
