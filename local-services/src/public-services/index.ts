@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { drawableWays } from './drawable-ways.ts';
+import { registerEntityExtractionRoutes } from './entity-extraction-routes.ts';
+import { Gazetteer } from './gazetteer.ts';
+import { registerGeocodeRoutes } from './geocode-routes.ts';
+import { registerPlaceSearchRoutes } from './place-search-routes.ts';
+import { registerStyleRoutes } from './style-routes.ts';
+import { registerTileRoutes } from './tile-routes.ts';
+import type { NetworkSource, PublicServicesConfig } from './types.ts';
+import { registerWeatherRoutes } from './weather-routes.ts';
+
+/**
+ * The public web services the app uses, answered from the street network: map style and raster
+ * tiles, address autocompletion and reverse geocoding, place search, entity extraction, weather.
+ */
+export async function publicServices(
+  app: FastifyInstance,
+  opts: { config: PublicServicesConfig; network: NetworkSource },
+): Promise<void> {
+  const { keys, weather } = opts.config;
+  const ways = drawableWays(opts.network.collection);
+  const gazetteer = new Gazetteer(opts.network.collection);
+  registerStyleRoutes(app, ways, keys.geoapify);
+  registerTileRoutes(app, ways);
+  registerGeocodeRoutes(app, gazetteer, keys.geoapify);
+  registerPlaceSearchRoutes(app, gazetteer);
+  registerEntityExtractionRoutes(app, gazetteer, keys.dandelion);
+  registerWeatherRoutes(app, weather, keys.owm);
+}

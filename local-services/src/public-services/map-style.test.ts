@@ -1,0 +1,79 @@
+import {
+  featureFilter,
+  validateStyleMin,
+  type StyleSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, testConfig, testNetwork, wrongKey } from './test-app.ts';
+
+const key = testConfig.keys.geoapify;
+let app: FastifyInstance;
+beforeAll(async () => (app = await createTestApp()));
+afterAll(() => app.close());
+
+const styleUrl = `/v1/styles/osm-carto/style.json?apiKey=${key}`;
+
+async function fetchStyle(): Promise<StyleSpecification> {
+  const response = await app.inject({ url: styleUrl, headers: { host: '127.0.0.1:8103' } });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+describe('map style', () => {
+  it('is a valid version 8 style whose layers use its own sources', async () => {
+    const style = await fetchStyle();
+    expect(validateStyleMin(style)).toEqual([]);
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sprite).toBeUndefined();
+    for (const layer of style.layers) {
+      if (layer.type !== 'background') expect(Object.keys(style.sources)).toContain(layer.source);
+    }
+    expect(style.layers[0].type).toBe('background');
+  });
+
+  it('points its GeoJSON source at the network served beside it, on the address the client used', async () => {
+    const style = await fetchStyle();
+    const [source] = Object.values(style.sources);
+    expect(source).toMatchObject({
+      type: 'geojson',
+      data: 'http://127.0.0.1:8103/v1/network.geojson',
+    });
+    const network = await app.inject({ url: '/v1/network.geojson' });
+    expect(network.headers['content-type']).toMatch(/^application\/geo\+json/);
+    const drawn = network.json();
+    expect(drawn.features.map((f: { properties: { highway: string } }) => f.properties)).toEqual(
+      testNetwork.features.map((f) => ({ highway: f.properties?.highway })),
+    );
+  });
+
+  it('draws every way of the network with exactly one line layer of its class, steps dashed', async () => {
+    const style = await fetchStyle();
+    const lineLayers = style.layers.filter(
+      (layer) => layer.type === 'line' && layer.id.endsWith('-line'),
+    );
+    for (const feature of testNetwork.features) {
+      const geometry = { type: 2 as const, properties: feature.properties ?? {} };
+      const drawing = lineLayers.filter(
+        (layer) => 'filter' in layer && featureFilter(layer.filter).filter({ zoom: 17 }, geometry),
+      );
+      expect(drawing, String(feature.properties?.highway)).toHaveLength(1);
+    }
+    const steps = lineLayers.find((layer) => layer.id === 'steps-line');
+    expect(steps?.paint).toHaveProperty('line-dasharray');
+  });
+
+  it.each([
+    ['no key', '/v1/styles/osm-carto/style.json'],
+    ['a wrong key', `/v1/styles/osm-carto/style.json?apiKey=${wrongKey}`],
+  ])('refuses %s with 401', async (_case, url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().error.message).toMatch(/apiKey/);
+  });
+
+  it('refuses a malformed Host header instead of writing it into the document', async () => {
+    const response = await app.inject({ url: styleUrl, headers: { host: 'evil.test/"><x' } });
+    expect(response.statusCode).toBe(400);
+  });
+});
