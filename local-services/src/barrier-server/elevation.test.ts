@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { barrierHarness, type BarrierHarness, type UserName } from '../../test/barrier-harness.ts';
+
+let h: BarrierHarness;
+
+beforeAll(async () => {
+  h = await barrierHarness();
+});
+afterAll(() => h.close());
+
+function sample(session: string, guid = crypto.randomUUID()) {
+  return {
+    Guid: guid,
+    Modified: '2025-03-05T10:00:00.000Z',
+    Created: '2025-03-05T10:00:00.000Z',
+    Deleted: false,
+    SensorPressure: 975.2,
+    Latitude: 46.49,
+    Longitude: 11.34,
+    Geohash: 'u0qj8ns4x5',
+    GeohashPrecision: 10,
+    ServiceTemperature: 8,
+    ServicePressure: 1013,
+    ServiceHumidity: 70,
+    AltitudeStatic: 320.4,
+    AltitudeDynamic: 318.9,
+    AltitudeLocation: null,
+    LocationAccuracy: 5,
+    DeviceModel: 'Test Phone',
+    DevicePlatform: 'android 14',
+    AppVersion: '1',
+    Comment: '#testdata2025-03-05#',
+    PitchRouteGuid: session,
+  };
+}
+
+async function push(body: unknown, user?: UserName) {
+  const response = await h.app.inject({
+    method: 'POST',
+    url: '/api/v1/elevation?action=push',
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: {
+      'content-type': 'text/plain',
+      ...(user === undefined ? {} : { token: h.tokens[user] }),
+    },
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+async function finalize(session: string, user?: UserName, point = '46.4905,11.3401') {
+  const form = new URLSearchParams([
+    ['action', 'finalize'],
+    ['flush', 'true'],
+    ['pitchrouteguid', session],
+    ['errorstacktrace', 'true'],
+  ]);
+  const response = await h.app.inject({
+    method: 'POST',
+    url: `/api/v1/elevation?point=${point}`,
+    payload: form.toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      ...(user === undefined ? {} : { token: h.tokens[user] }),
+    },
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+const storedSamples = (session: string) =>
+  h.db.prepare('SELECT sample FROM elevation_samples WHERE session_guid = ?').all(session) as {
+    sample: string;
+  }[];
+
+describe('elevation', () => {
+  it('stores pushed samples per session and finalizes the session with status DONE', async () => {
+    const session = crypto.randomUUID();
+    const first = sample(session);
+    expect((await push(first, 'nobody')).body).toMatchObject({ status: 'DONE', samples: 1 });
+    expect((await push(sample(session), 'nobody')).body).toMatchObject({
+      status: 'DONE',
+      samples: 2,
+    });
+    expect((await push(first, 'nobody')).body.samples).toBe(2);
+    expect(JSON.parse(storedSamples(session)[0]!.sample)).toEqual(first);
+
+    const closed = await finalize(session, 'nobody');
+    expect(closed).toEqual({
+      status: 200,
+      body: { status: 'DONE', process: 'session finalized', session, samples: 2 },
+    });
+    const row = h.db.prepare('SELECT * FROM elevation_sessions WHERE guid = ?').get(session);
+    expect(row).toMatchObject({ final_latitude: 46.4905, final_longitude: 11.3401 });
+  });
+
+  it('finalizes a session without samples, and again without change', async () => {
+    const session = crypto.randomUUID();
+    expect((await finalize(session, 'admin')).body).toMatchObject({ status: 'DONE', samples: 0 });
+    expect((await finalize(session, 'admin')).body).toMatchObject({ status: 'DONE', samples: 0 });
+  });
+
+  it('refuses samples for a finalized session', async () => {
+    const session = crypto.randomUUID();
+    await finalize(session, 'admin');
+    const late = await push(sample(session), 'admin');
+    expect(late.status).toBe(409);
+    expect(storedSamples(session)).toHaveLength(0);
+  });
+
+  it('keeps a session to the user who opened it', async () => {
+    const session = crypto.randomUUID();
+    await push(sample(session), 'reporter');
+    expect((await push(sample(session), 'manager')).status).toBe(403);
+    expect((await finalize(session, 'manager')).status).toBe(403);
+    expect(storedSamples(session)).toHaveLength(1);
+  });
+
+  it('refuses pushes and finalizing without a token', async () => {
+    const session = crypto.randomUUID();
+    expect((await push(sample(session))).status).toBe(401);
+    expect((await finalize(session)).status).toBe(401);
+    expect(storedSamples(session)).toHaveLength(0);
+  });
+
+  it('never answers with a stack trace, whatever errorstacktrace says', async () => {
+    const answer = await finalize('not-a-uuid', 'admin');
+    expect(answer.status).toBe(400);
+    expect(JSON.stringify(answer.body)).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"Guid":'],
+    ['a JSON list', '[]'],
+    ['a sample without session', { ...sample(''), PitchRouteGuid: '' }],
+    ['a sample whose Guid is not a UUID', sample(crypto.randomUUID(), '1; DROP TABLE x')],
+    ['a pressure given as text', { ...sample(crypto.randomUUID()), SensorPressure: '975' }],
+    ['a latitude missing', { ...sample(crypto.randomUUID()), Latitude: undefined }],
+  ])('refuses to push %s', async (_case, body) => {
+    const answer = await push(body, 'admin');
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no point', ''],
+    ['a point that is no number', 'north,east'],
+  ])('refuses to finalize with %s', async (_case, point) => {
+    expect((await finalize(crypto.randomUUID(), 'admin', point)).status).toBe(400);
+  });
+
+  it('refuses a request that is neither push nor finalize', async () => {
+    const response = await h.app.inject({
+      method: 'POST',
+      url: '/api/v1/elevation?action=delete',
+      payload: 'action=delete',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: h.tokens.admin },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});

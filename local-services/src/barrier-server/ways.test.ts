@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
+import { FilterSyntaxError } from '../routing/filter.ts';
+import { BarrierStore } from './barrier-store.ts';
+
+let h: BarrierHarness;
+
+beforeAll(async () => {
+  h = await barrierHarness();
+});
+afterAll(() => h.close());
+
+describe('edge', () => {
+  it('answers the nearest way as a LineString of three-value positions', async () => {
+    const answer = await h.get(
+      `edge?${query([
+        ['point', '46.4903,11.343'],
+        ['mode', 'WayGeometry'],
+      ])}`,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.geometry).toEqual({
+      type: 'LineString',
+      coordinates: [
+        [11.34, 46.49, 260],
+        [11.35, 46.49, 262],
+      ],
+    });
+    expect(answer.body.properties['way-id']).toBe('w1');
+  });
+
+  it('works without a token, and with the token of any user', async () => {
+    const point = query([['point', '46.499,11.3501']]);
+    expect((await h.get(`edge?${point}`)).body.properties['way-id']).toBe('w2');
+    expect((await h.get(`edge?${point}`, 'nobody')).status).toBe(200);
+  });
+
+  it.each([
+    ['no point', 'mode=WayGeometry'],
+    ['a point without longitude', 'point=46.49'],
+    ['a point in the wrong order of magnitude', 'point=146.49,11.34'],
+    ['two points', 'point=46.49,11.34&point=46.5,11.35'],
+    ['another mode', 'point=46.49,11.34&mode=Nodes'],
+  ])('answers 400 for %s', async (_case, search) => {
+    const answer = await h.get(`edge?${search}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  it('answers 404 when the network has no way', async () => {
+    h.network.empty = true;
+    try {
+      expect((await h.get('edge?point=46.49,11.34')).status).toBe(404);
+    } finally {
+      h.network.empty = false;
+    }
+  });
+});
+
+describe('route', () => {
+  const appRequest = query([
+    ['point', '46.49,11.341'],
+    ['point', '46.499,11.35'],
+    ['instructions', true],
+    ['vehicletype', 'foot'],
+    ['locale', 'it'],
+    ['details', 'incline'],
+    ['filter', 'intell-surface-type*EQ*69256348798'],
+    ['filter', 'or'],
+    ['filter', 'ramp-wheelchair*EQ*true'],
+  ]);
+
+  beforeEach(() => {
+    h.network.routeCalls = [];
+    h.network.routeAnswer = null;
+    h.network.routeError = null;
+  });
+
+  it('passes the parameters and every stored barrier to the routing', async () => {
+    const store = new BarrierStore(h.db);
+    const id = store.add(
+      {
+        type: 'stairway',
+        latitude: 46.495,
+        longitude: 11.35,
+        wayId: 'w2',
+        attributes: { 'number-of-steps': 12 },
+      },
+      null,
+    );
+    const answer = { type: 'FeatureCollection', features: [] };
+    h.network.routeAnswer = answer as never;
+    const response = await h.get(`route?${appRequest}`);
+    expect(response).toEqual({ status: 200, body: answer });
+    const [call] = h.network.routeCalls;
+    expect(call!.request).toEqual({
+      from: { lat: 46.49, lon: 11.341 },
+      to: { lat: 46.499, lon: 11.35 },
+      vehicletype: 'foot',
+      locale: 'it',
+      filters: ['intell-surface-type*EQ*69256348798', 'or', 'ramp-wheelchair*EQ*true'],
+      details: ['incline'],
+      instructions: true,
+      now: h.clock.now,
+    });
+    expect(call!.barriers).toContainEqual(
+      expect.objectContaining({
+        'barrier-id': `bz-${id}`,
+        _type: 'Stairway',
+        latitude: 46.495,
+        longitude: 11.35,
+        'number-of-steps': 12,
+      }),
+    );
+  });
+
+  it('defaults a request without vehicle, locale and filters to wheelchair, English, no filters', async () => {
+    await h.get('route?point=46.49,11.341&point=46.499,11.35');
+    expect(h.network.routeCalls[0]!.request).toMatchObject({
+      vehicletype: 'wheelchair',
+      locale: 'en',
+      filters: [],
+      details: [],
+      instructions: true,
+    });
+  });
+
+  it('answers 200 without features when there is no route', async () => {
+    const response = await h.get(`route?${appRequest}`, 'nobody');
+    expect(response.status).toBe(200);
+    expect(response.body).not.toHaveProperty('features');
+    expect(response.body.message).toBe('No route found');
+  });
+
+  it('answers 400 with the message of a malformed filter', async () => {
+    h.network.routeError = new FilterSyntaxError('unknown operator in width*NE*3');
+    const response = await h.get(`route?${appRequest}`);
+    expect(response).toEqual({
+      status: 400,
+      body: { error: { message: 'unknown operator in width*NE*3' } },
+    });
+  });
+
+  it('answers 500 without details when the routing fails', async () => {
+    h.network.routeError = new Error('index out of range at graph.ts:42');
+    const response = await h.get(`route?${appRequest}`);
+    expect(response).toEqual({
+      status: 500,
+      body: { error: { message: 'Internal server error' } },
+    });
+  });
+
+  it.each([
+    ['one point', 'point=46.49,11.341'],
+    ['three points', 'point=46.49,11.341&point=46.5,11.35&point=46.5,11.36'],
+    ['a point that is no number', 'point=46.49,east&point=46.5,11.35'],
+    ['an unknown vehicle', 'point=46.49,11.341&point=46.5,11.35&vehicletype=bike'],
+    ['an unknown locale', 'point=46.49,11.341&point=46.5,11.35&locale=fr'],
+    ['an unknown detail', 'point=46.49,11.341&point=46.5,11.35&details=surface'],
+    ['instructions written 1', 'point=46.49,11.341&point=46.5,11.35&instructions=1'],
+  ])('answers 400 for %s without routing', async (_case, search) => {
+    const response = await h.get(`route?${search}`);
+    expect(response.status).toBe(400);
+    expect(response.body.error.message).toEqual(expect.any(String));
+    expect(h.network.routeCalls).toHaveLength(0);
+  });
+});
