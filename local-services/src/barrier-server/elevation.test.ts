@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-function sample(session: string, guid = crypto.randomUUID()) {
+function sample(session: string, guid: string = crypto.randomUUID()) {
   return {
     Guid: guid,
     Modified: '2025-03-05T10:00:00.000Z',

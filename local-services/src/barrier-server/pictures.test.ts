@@ -35,7 +35,7 @@ function uploadForm(id: string | undefined, pictures: Buffer[]): FormData {
   const form = new FormData();
   if (id !== undefined) form.append('barrier-id', id);
   for (const picture of pictures)
-    form.append('picture', new Blob([picture], { type: 'image/jpeg' }), 'blob');
+    form.append('picture', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'blob');
   return form;
 }
 
