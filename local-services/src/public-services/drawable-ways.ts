@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 import type { Position } from './geo.ts';
 import { lineClassOf, type LineClass } from './line-classes.ts';
-import type { NetworkCollection } from './types.ts';
+import type { NetworkCollection } from '../routing/types.ts';
 
 export interface DrawableWay {
   lineClass: LineClass;

@@ -1,6 +1,7 @@
-import { distance, nearestOnSegment, type Position } from './geo.ts';
+import { haversine } from '../routing/geo.ts';
+import { nearestOnSegment, type Position } from './geo.ts';
 import { languages, seededPlaces, type Names, type SeededPlace } from './places.ts';
-import type { NetworkCollection } from './types.ts';
+import type { NetworkCollection } from '../routing/types.ts';
 import { wordKeys } from './words.ts';
 
 /** A named street of the network or a seeded place. */
@@ -134,7 +135,7 @@ export class Gazetteer {
   addressAt(lat: number, lon: number): Located | null {
     let place: Located | null = null;
     for (const entry of this.places) {
-      place = closer(place, { entry, distance: distance([lon, lat], [entry.lon, entry.lat]) });
+      place = closer(place, { entry, distance: haversine(lat, lon, entry.lat, entry.lon) });
     }
     if (place !== null && place.distance <= placeRadius) return place;
     const street = this.nearestStreet(lat, lon);

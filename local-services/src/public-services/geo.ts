@@ -29,11 +29,6 @@ export function nearestOnSegment(
   };
 }
 
-/** Distance in metres between two [lon, lat] positions. */
-export function distance(p: Position, q: Position): number {
-  return nearestOnSegment(p, q, q).distance;
-}
-
 /** Web-Mercator position of [lon, lat] in world units: both axes run from 0 to 1, y downwards. */
 export function toWorld(position: Position): [number, number] {
   const sin = Math.sin(Math.max(-85.0511, Math.min(85.0511, position[1])) * rad);

@@ -6,8 +6,12 @@ import { registerGeocodeRoutes } from './geocode-routes.ts';
 import { registerPlaceSearchRoutes } from './place-search-routes.ts';
 import { registerStyleRoutes } from './style-routes.ts';
 import { registerTileRoutes } from './tile-routes.ts';
-import type { NetworkSource, PublicServicesConfig } from './types.ts';
+import type { Config } from '../config.ts';
+import type { NetworkCollection } from '../routing/types.ts';
 import { registerWeatherRoutes } from './weather-routes.ts';
+
+/** The part of the configuration these services read. */
+export type PublicServicesConfig = Pick<Config, 'keys' | 'weather'>;
 
 /**
  * The public web services the app uses, answered from the street network: map style and raster
@@ -15,7 +19,7 @@ import { registerWeatherRoutes } from './weather-routes.ts';
  */
 export async function publicServices(
   app: FastifyInstance,
-  opts: { config: PublicServicesConfig; network: NetworkSource },
+  opts: { config: PublicServicesConfig; network: { readonly collection: NetworkCollection } },
 ): Promise<void> {
   const { keys, weather } = opts.config;
   const ways = drawableWays(opts.network.collection);

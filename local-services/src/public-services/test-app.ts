@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createApp } from '../http/app.ts';
-import { publicServices } from './index.ts';
-import type { NetworkCollection, PublicServicesConfig } from './types.ts';
+import { publicServices, type PublicServicesConfig } from './index.ts';
+import type { NetworkCollection } from '../routing/types.ts';
 
 /** A few hand-made ways near the hospital and the central station of the seeded places. */
 export const testNetwork: NetworkCollection = {
