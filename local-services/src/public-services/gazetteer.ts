@@ -57,9 +57,10 @@ function streetEntries(collection: NetworkCollection): {
   const byName = new Map<string, { properties: Record<string, unknown>; lines: Position[][] }>();
   for (const feature of collection.features) {
     const name = text(feature.properties?.name);
-    if (name === null || feature.geometry?.type !== 'LineString') continue;
+    const line = feature.geometry;
+    if (name === null || line?.type !== 'LineString' || line.coordinates.length < 2) continue;
     const street = byName.get(name) ?? { properties: feature.properties ?? {}, lines: [] };
-    street.lines.push(feature.geometry.coordinates);
+    street.lines.push(line.coordinates);
     byName.set(name, street);
   }
   const entries: GazetteerEntry[] = [];
