@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
+import type { NetworkCollection } from '../routing/types.ts';
 import { drawableWays } from './drawable-ways.ts';
 import { registerEntityExtractionRoutes } from './entity-extraction-routes.ts';
 import { Gazetteer } from './gazetteer.ts';
@@ -6,8 +8,6 @@ import { registerGeocodeRoutes } from './geocode-routes.ts';
 import { registerPlaceSearchRoutes } from './place-search-routes.ts';
 import { registerStyleRoutes } from './style-routes.ts';
 import { registerTileRoutes } from './tile-routes.ts';
-import type { Config } from '../config.ts';
-import type { NetworkCollection } from '../routing/types.ts';
 import { registerWeatherRoutes } from './weather-routes.ts';
 
 /** The part of the configuration these services read. */
