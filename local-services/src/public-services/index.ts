@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-import type { NetworkCollection } from '../routing/types.ts';
+import type { StreetNetwork } from '../routing/index.ts';
 import { drawableWays } from './drawable-ways.ts';
 import { registerEntityExtractionRoutes } from './entity-extraction-routes.ts';
 import { Gazetteer } from './gazetteer.ts';
@@ -19,7 +19,7 @@ export type PublicServicesConfig = Pick<Config, 'keys' | 'weather'>;
  */
 export async function publicServices(
   app: FastifyInstance,
-  opts: { config: PublicServicesConfig; network: { readonly collection: NetworkCollection } },
+  opts: { config: PublicServicesConfig; network: Pick<StreetNetwork, 'collection'> },
 ): Promise<void> {
   const { keys, weather } = opts.config;
   const ways = drawableWays(opts.network.collection);
