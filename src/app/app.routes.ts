@@ -4,10 +4,14 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES) },
-  { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+  {
+    path: 'profile',
+    loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage),
+  },
   {
     path: 'add-barrier',
-    loadChildren: () => import('./add-barrier/add-barrier.routes').then((m) => m.ADD_BARRIER_ROUTES),
+    loadChildren: () =>
+      import('./add-barrier/add-barrier.routes').then((m) => m.ADD_BARRIER_ROUTES),
   },
   {
     path: 'barrier-info/:id',
@@ -20,14 +24,19 @@ export const routes: Routes = [
   {
     path: 'routing-instruction',
     loadComponent: () =>
-      import('./routing-instruction/routing-instruction.page').then((m) => m.RoutingInstructionPage),
+      import('./routing-instruction/routing-instruction.page').then(
+        (m) => m.RoutingInstructionPage,
+      ),
   },
   {
     path: 'select-location',
     loadComponent: () =>
       import('./select-location/select-location.page').then((m) => m.SelectLocationPage),
   },
-  { path: 'welcome', loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    path: 'welcome',
+    loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
+  },
   {
     path: 'registration',
     loadComponent: () => import('./registration/registration.page').then((m) => m.RegistrationPage),

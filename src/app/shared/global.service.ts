@@ -89,11 +89,7 @@ export class GlobalService {
       false,
     );
     s.get<string>('altinfoComment', (v) => (this.altinfoComment = v), this.defaultAltinfoComment);
-    s.get<number>(
-      'runningNavigationInterval',
-      (v) => (this.runningNavigationInterval = v),
-      3000,
-    );
+    s.get<number>('runningNavigationInterval', (v) => (this.runningNavigationInterval = v), 3000);
     s.get<string | null>('accessToken', (v) => (this.accessToken = v), this.accessToken);
   }
 

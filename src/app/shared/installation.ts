@@ -59,7 +59,9 @@ export function parseInstallation(value: unknown): Installation {
     wrong.push('simulatedPressureSensor');
   }
   if (wrong.length > 0) {
-    throw new InstallationError(`The installation file lacks valid values for: ${wrong.join(', ')}.`);
+    throw new InstallationError(
+      `The installation file lacks valid values for: ${wrong.join(', ')}.`,
+    );
   }
   return record as unknown as Installation;
 }

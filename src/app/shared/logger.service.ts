@@ -34,7 +34,12 @@ export class LoggerService {
   filterTag: string | null = null;
   currentFilter: string[] = [];
 
-  log(message: unknown, level: string = this.INFO, tag: string = this.defaultTag, write = true): void {
+  log(
+    message: unknown,
+    level: string = this.INFO,
+    tag: string = this.defaultTag,
+    write = true,
+  ): void {
     const text = messageText(message);
     if (!this.validLevels.includes(level)) {
       console.error('Invalid log level: ' + level);
@@ -124,7 +129,7 @@ export class LoggerService {
       .join(':');
   }
 
-  sortLogs(order: string = 'latest'): LogEntry[] {
+  sortLogs(order = 'latest'): LogEntry[] {
     if (order !== 'latest' && order !== 'oldest') {
       this.error('Unknown log sort order: "' + order + '"', 'logSort');
       this.getFilteredLogs();

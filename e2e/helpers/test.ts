@@ -1,0 +1,103 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, test as base, expect } from '@playwright/test';
+import { DemoAccount, e2eEnvironment } from './environment';
+
+/** Storage keys as the web build of the device stores write them. */
+export const PLAIN_STORE_PREFIX = 'CapacitorStorage.';
+export const SECRET_STORE_PREFIX = 'capacitor-storage_';
+
+interface Fixtures {
+  /** Every console message and page error of the test's page. */
+  consoleMessages: string[];
+  /** Secrets (passwords, tokens) that must never reach the console. */
+  secrets: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => use(e2eEnvironment().appUrl),
+  secrets: async ({}, use) => use(Object.values(e2eEnvironment().passwords)),
+  consoleMessages: [
+    async ({ page, secrets }, use) => {
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(message.text()));
+      page.on('pageerror', (error) => messages.push(String(error)));
+      await use(messages);
+      const token = await storedToken(page);
+      const leaked = [...secrets, ...(token ? [token] : [])].filter((secret) =>
+        messages.some((message) => message.includes(secret)),
+      );
+      expect(leaked, 'secrets written to the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Presets a stored value the way the app's storage writes it (JSON text). */
+export async function presetStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.addInitScript(
+    ([storageKey, text]) => {
+      if (localStorage.getItem(storageKey) === null) {
+        localStorage.setItem(storageKey, text);
+      }
+    },
+    [PLAIN_STORE_PREFIX + key, JSON.stringify(value)] as const,
+  );
+}
+
+/** Marks the introduction as finished before the app starts. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  await presetStorage(page, 'tutorialCompleted', true);
+}
+
+/** Logs in against the account server and hands the app the token, as a finished login would. */
+export async function loginAs(
+  page: Page,
+  account: DemoAccount,
+  secrets: string[],
+): Promise<string> {
+  const { services, passwords } = e2eEnvironment();
+  const answer = await page.request.post(services.account + '/token', {
+    multipart: { username: account, password: passwords[account] },
+  });
+  const body = (await answer.json()) as { error: string; result: { token: string } };
+  expect(body.error).toBe('No Error');
+  const token = body.result.token;
+  secrets.push(token);
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+    SECRET_STORE_PREFIX + 'accessToken',
+    JSON.stringify(token),
+  ] as const);
+  return token;
+}
+
+/** Opens a screen path and waits until the app has rendered a screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeAttached();
+}
+
+/** Fails on serious or critical accessibility violations of what is on screen now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // The fixed viewport scale is a product decision of the start page.
+  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const severe = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(severe, 'serious or critical accessibility violations').toEqual([]);
+}
+
+async function storedToken(page: Page): Promise<string | null> {
+  if (page.isClosed()) {
+    return null;
+  }
+  const text = await page
+    .evaluate((key) => localStorage.getItem(key), SECRET_STORE_PREFIX + 'accessToken')
+    .catch(() => null);
+  const token = text ? (JSON.parse(text) as unknown) : null;
+  return typeof token === 'string' ? token : null;
+}

@@ -1,0 +1,100 @@
+import { Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  openApp,
+  presetStorage,
+  skipIntroduction,
+  test,
+} from './helpers/test';
+
+/** What the in-app navigation does with a path, e.g. a link or the history. */
+async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+function screenTitle(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title');
+}
+
+test.describe('start-up', () => {
+  test('a first start shows the home screen, then the introduction, then the profile after skipping', async ({
+    page,
+  }) => {
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+    await openApp(page, '/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(visited).toContain('/home');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(screenTitle(page)).toHaveText('Profil');
+    await expectAccessible(page);
+  });
+
+  test('the finished introduction is remembered across a reload', async ({ page }) => {
+    await openApp(page, '/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.tutorialCompleted'),
+    );
+    expect(stored).toBe('true');
+
+    await openApp(page, '/home');
+    await expect(screenTitle(page)).toHaveText('Ambleon');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expectAccessible(page);
+  });
+
+  test.describe('language', () => {
+    test.beforeEach(async ({ page }) => skipIntroduction(page));
+
+    test('German is used when no language is stored', async ({ page }) => {
+      await openApp(page, '/profile');
+      await expect(screenTitle(page)).toHaveText('Profil');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    });
+
+    test('the stored language is applied, and a key its catalogue lacks shows as the key', async ({
+      page,
+    }) => {
+      await presetStorage(page, 'language', 'en');
+      await openApp(page, '/profile');
+      await expect(screenTitle(page)).toHaveText('Profile');
+      await openApp(page, '/registration');
+      await expect(screenTitle(page)).toHaveText('ACCOUNT.SIGNUP');
+    });
+  });
+
+  test.describe('screen map', () => {
+    test.beforeEach(async ({ page }) => skipIntroduction(page));
+
+    for (const path of ['/nowhere', '/barrier-info', '/edit-barrier']) {
+      test(`navigating to ${path} leaves the current screen shown`, async ({ page }) => {
+        await openApp(page, '/profile');
+        await expect(screenTitle(page)).toHaveText('Profil');
+        await navigateInApp(page, path);
+        await page.waitForTimeout(300);
+        await expect(screenTitle(page)).toHaveText('Profil');
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      });
+    }
+
+    test('a back button without a screen below opens its fallback path', async ({ page }) => {
+      await openApp(page, '/registration');
+      await page.getByRole('button', { name: /back/i }).click();
+      await expect(page).toHaveURL(/\/profile$/);
+      await page.getByRole('button', { name: /back/i }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  });
+});

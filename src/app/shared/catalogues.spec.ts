@@ -1,0 +1,72 @@
+import german from '../../assets/i18n/de.json';
+import english from '../../assets/i18n/en.json';
+import italian from '../../assets/i18n/it.json';
+
+type Catalogue = Record<string, unknown>;
+
+function keysOf(catalogue: Catalogue, prefix = ''): string[] {
+  return Object.entries(catalogue).flatMap(([name, value]) =>
+    typeof value === 'string' ? [prefix + name] : keysOf(value as Catalogue, prefix + name + '.'),
+  );
+}
+
+const LACKING: Record<string, string[]> = {
+  de: ['OTHER.DEFAULT_CONTINUE_TEXT'],
+  en: ['surface.concrete', 'surface.paving_stones', 'ACCOUNT.LOGIN', 'ACCOUNT.SIGNUP'],
+  it: [
+    'ACCOUNT.NEEDS_LETTER',
+    'ACCOUNT.NEEDS_DIGIT',
+    'ACCOUNT.NEEDS_SPECIAL',
+    'ACCOUNT.TOO_SHORT',
+    'ACCOUNT.SIGNUP_LINK',
+    'ACCOUNT.REGISTRATION_CLOSED',
+    'ACCOUNT.LOGIN_LINK',
+    'ACCOUNT.PW_MISSMATCH',
+    'OTHER.DEFAULT_CONTINUE_TEXT',
+    'ACCOUNT.LOGIN',
+    'ACCOUNT.SIGNUP',
+  ],
+};
+
+describe('text catalogues', () => {
+  const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
+
+  it('together hold the 183 keys in 17 sections', () => {
+    expect(all.length).toBe(183);
+    expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(17);
+  });
+
+  const catalogues: [string, Catalogue][] = [
+    ['de', german],
+    ['en', english],
+    ['it', italian],
+  ];
+
+  it.each(catalogues)('%s lacks exactly its listed keys', (code, catalogue) => {
+    const keys = keysOf(catalogue);
+    expect(all.filter((key) => !keys.includes(key)).sort()).toEqual([...LACKING[code]].sort());
+  });
+
+  it('orders the keys they share alike', () => {
+    const orders = catalogues.map(([, catalogue]) => keysOf(catalogue));
+    for (const a of orders) {
+      for (const b of orders) {
+        expect(a.filter((key) => b.includes(key))).toEqual(b.filter((key) => a.includes(key)));
+      }
+    }
+  });
+
+  it('keeps the blanks at the joints of joined texts', () => {
+    expect(english.ACCOUNT.LOGGED_IN_AS.endsWith(' ')).toBe(true);
+    expect(german.PROFILE.IF_MIN_DEPTH_2.startsWith(' ')).toBe(true);
+    expect(italian.PROFILE.IF_BOTH_1.endsWith(' ')).toBe(true);
+  });
+
+  it('writes the date format with the placeholders day, month and year', () => {
+    expect([english, german, italian].map((c) => c.LOCALIZATION.DATE_FORMAT)).toEqual([
+      'month/day/year',
+      'day.month.year',
+      'day.month.year',
+    ]);
+  });
+});
