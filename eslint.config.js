@@ -34,6 +34,8 @@ module.exports = tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: {
       '@angular-eslint/component-selector': 'off',
+      // Playwright fixtures that use no other fixture take an empty pattern.
+      'no-empty-pattern': 'off',
     },
   },
 );
