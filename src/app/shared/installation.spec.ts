@@ -17,7 +17,8 @@ describe('installation file', () => {
   });
 
   it('names every missing or mistyped field', () => {
-    const { host: _host, ...withoutHost } = TEST_INSTALLATION;
+    const withoutHost: Partial<typeof TEST_INSTALLATION> = { ...TEST_INSTALLATION };
+    delete withoutHost.host;
     expect(() =>
       parseInstallation({ ...withoutHost, simulatedPressureSensor: 'yes', tileURL: 3 }),
     ).toThrow(
