@@ -35,7 +35,7 @@ export interface BarrierHarness {
 
 /** A barrier server on an in-memory database with the fake network and one user per permission set. */
 export async function barrierHarness(): Promise<BarrierHarness> {
-  const { db } = openDatabase(':memory:');
+  const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2025, 2, 5, 10) };
   const now = () => clock.now;
   const accounts = new Accounts(db, 3_600_000, now);

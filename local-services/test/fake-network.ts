@@ -1,4 +1,4 @@
-import type { BarrierLike, NearestWay, RouteRequest, StreetNetwork } from '../src/routing/types.ts';
+import type { BarrierLike, NearestWay, RouteRequest, StreetNetwork } from '../src/routing/index.ts';
 
 type Line = { id: string; name: string | null; coordinates: [number, number, number][] };
 

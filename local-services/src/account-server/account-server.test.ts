@@ -18,7 +18,7 @@ async function start(registrationOpen = true) {
 }
 
 beforeEach(async () => {
-  db = openDatabase(':memory:').db;
+  db = openDatabase(':memory:');
   clock = Date.UTC(2025, 0, 1);
   accounts = new Accounts(db, hour, () => clock);
   await start();

@@ -1,5 +1,5 @@
 import type { Accounts } from '../account-server/accounts.ts';
-import type { StreetNetwork } from '../routing/types.ts';
+import type { StreetNetwork } from '../routing/index.ts';
 import type { BarrierStore } from './barrier-store.ts';
 import type { ElevationStore } from './elevation-store.ts';
 

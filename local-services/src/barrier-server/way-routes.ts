@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { FilterSyntaxError } from '../routing/filter.ts';
-import type { RouteRequest } from '../routing/types.ts';
+import { FilterSyntaxError, type RouteRequest } from '../routing/index.ts';
 import { badRequest, HttpError } from '../http/http-error.ts';
 import {
   coordinatePair,

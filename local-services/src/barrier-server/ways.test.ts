@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
-import { FilterSyntaxError } from '../routing/filter.ts';
+import { FilterSyntaxError } from '../routing/index.ts';
 import { BarrierStore } from './barrier-store.ts';
 
 let h: BarrierHarness;

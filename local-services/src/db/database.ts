@@ -5,12 +5,6 @@ import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
-export interface OpenedDatabase {
-  db: Db;
-  /** The database was created by this call: it still needs its seed data. */
-  created: boolean;
-}
-
 /** Runs the schema steps the database has not run yet; returns the version it started from. */
 export function migrate(db: Db): number {
   const from = db.pragma('user_version', { simple: true }) as number;
@@ -25,11 +19,12 @@ export function migrate(db: Db): number {
 }
 
 /** Opens (creating if needed) and migrates the database in `dataDir`, or in memory for ':memory:'. */
-export function openDatabase(dataDir: string): OpenedDatabase {
+export function openDatabase(dataDir: string): Db {
   const inMemory = dataDir === ':memory:';
   if (!inMemory) mkdirSync(dataDir, { recursive: true });
   const db = new Database(inMemory ? ':memory:' : join(dataDir, 'local-services.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  return { db, created: migrate(db) === 0 };
+  migrate(db);
+  return db;
 }

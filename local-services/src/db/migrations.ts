@@ -1,6 +1,10 @@
 /** Schema steps in order; a database at user_version n has run the first n. */
 export const migrations: readonly string[] = [
   `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
     username TEXT NOT NULL UNIQUE,

@@ -1,0 +1,178 @@
+import type { Feature, LineString } from 'geojson';
+import type { Attributes, BarrierStore } from '../barrier-server/barrier-store.ts';
+import { barrierTypeNamed } from '../barrier-server/barrier-types.ts';
+import { haversine } from '../routing/geo.ts';
+import type { LatLon, RouteRequest, StreetNetwork } from '../routing/index.ts';
+
+type Way = Feature<LineString, Record<string, unknown> | null>;
+
+interface SeedBarrier {
+  type: string;
+  attributes: Attributes;
+  /** Which ways may carry it. */
+  fits(way: Way): boolean;
+}
+
+const dayMs = 86_400_000;
+/** The filter of the default routing profile: no stairways, only the always-allowed surfaces. */
+const defaultFilters = ['intell-surface-type*EQ*69256348798', 'or', 'ramp-wheelchair*EQ*true'];
+
+const tag = (way: Way, key: string): unknown => way.properties?.[key];
+
+function seedBarriers(now: number): SeedBarrier[] {
+  const footways = ['footway', 'pedestrian', 'living_street', 'path'];
+  return [
+    {
+      type: 'stairway',
+      attributes: {
+        name: 'Short flight of steps',
+        description: 'Six steps where the path meets the square',
+        'number-of-steps': 6,
+        'step-height': 16,
+        width: 180,
+        'step-depth': 30,
+        handrail: false,
+        ramp: false,
+        'ramp-wheelchair': false,
+      },
+      fits: (way) => footways.includes(String(tag(way, 'highway'))),
+    },
+    {
+      type: 'surface',
+      attributes: {
+        description: 'Worn cobblestones',
+        'surface-type': 'cobblestone',
+        'surface-type-as-string': 'cobblestone',
+        smoothness: 'bad',
+        width: 250,
+      },
+      fits: (way) => tag(way, 'surface') === 'cobblestone',
+    },
+    {
+      type: 'surface',
+      attributes: {
+        description: 'Loose gravel',
+        'surface-type': 'gravel',
+        'surface-type-as-string': 'gravel',
+        smoothness: 'very_bad',
+        width: 150,
+        tracktype: 3,
+      },
+      fits: (way) => tag(way, 'surface') === 'gravel' && tag(way, 'highway') !== 'steps',
+    },
+    {
+      type: 'temporary',
+      attributes: {
+        description: 'Construction site blocks the pavement',
+        'expiration-date': Math.floor(now / dayMs + 30) * dayMs,
+        temp_time: Math.floor(now / dayMs + 30) * dayMs,
+      },
+      fits: (way) => tag(way, 'highway') === 'residential' && typeof tag(way, 'name') === 'string',
+    },
+  ];
+}
+
+function lengthOf(coordinates: readonly number[][]): number {
+  let metres = 0;
+  for (let i = 1; i < coordinates.length; i++) {
+    const [lon1, lat1] = coordinates[i - 1]!;
+    const [lon2, lat2] = coordinates[i]!;
+    metres += haversine(lat1!, lon1!, lat2!, lon2!);
+  }
+  return metres;
+}
+
+/** The point halfway along a line. */
+function halfway(coordinates: readonly number[][]): LatLon {
+  let left = lengthOf(coordinates) / 2;
+  for (let i = 1; i < coordinates.length; i++) {
+    const [lon1, lat1] = coordinates[i - 1]!;
+    const [lon2, lat2] = coordinates[i]!;
+    const step = haversine(lat1!, lon1!, lat2!, lon2!);
+    if (step >= left && step > 0) {
+      const t = left / step;
+      return { lat: lat1! + t * (lat2! - lat1!), lon: lon1! + t * (lon2! - lon1!) };
+    }
+    left -= step;
+  }
+  const [lon, lat] = coordinates[0]!;
+  return { lat: lat!, lon: lon! };
+}
+
+const routeLength = (answer: ReturnType<StreetNetwork['route']>): number | null =>
+  answer?.features[3].properties.distance ?? null;
+
+/**
+ * Whether a barrier halfway along the way makes the wheelchair route between its ends take a
+ * real detour: so that a seeded barrier visibly bends a route around it.
+ */
+function bendsRoutes(network: StreetNetwork, way: Way, barrier: SeedBarrier, at: LatLon): boolean {
+  const coordinates = way.geometry.coordinates;
+  const [startLon, startLat] = coordinates[0]!;
+  const [endLon, endLat] = coordinates[coordinates.length - 1]!;
+  const request: RouteRequest = {
+    from: { lat: startLat!, lon: startLon! },
+    to: { lat: endLat!, lon: endLon! },
+    vehicletype: 'wheelchair',
+    locale: 'en',
+    filters: defaultFilters,
+    details: [],
+    instructions: false,
+  };
+  const direct = routeLength(network.route(request, []));
+  const record = {
+    ...barrier.attributes,
+    _type: barrierTypeNamed(barrier.type)!.recordName,
+    latitude: at.lat,
+    longitude: at.lon,
+  };
+  const around = routeLength(network.route(request, [record]));
+  const length = lengthOf(coordinates);
+  return (
+    direct !== null &&
+    around !== null &&
+    direct < length * 1.2 &&
+    around > direct * 2 &&
+    around < 1500
+  );
+}
+
+/**
+ * Puts the demo barriers on the network, each on the first way (in file order) that fits it and
+ * where it makes routes take a detour. Returns how many it placed.
+ */
+export function seedNetworkBarriers(
+  store: BarrierStore,
+  network: StreetNetwork,
+  now: number,
+): number {
+  const used = new Set<string>();
+  let placed = 0;
+  for (const barrier of seedBarriers(now)) {
+    for (const way of network.collection.features) {
+      const wayId = String(way.id);
+      const length = lengthOf(way.geometry.coordinates);
+      if (used.has(wayId) || length < 20 || length > 200 || !barrier.fits(way)) continue;
+      const nearest = network.nearestWay(
+        halfway(way.geometry.coordinates).lat,
+        halfway(way.geometry.coordinates).lon,
+      );
+      if (nearest === null || nearest.wayId !== wayId) continue;
+      if (!bendsRoutes(network, way, barrier, nearest.snapped)) continue;
+      store.add(
+        {
+          type: barrier.type,
+          latitude: nearest.snapped.lat,
+          longitude: nearest.snapped.lon,
+          wayId,
+          attributes: barrier.attributes,
+        },
+        null,
+      );
+      used.add(wayId);
+      placed++;
+      break;
+    }
+  }
+  return placed;
+}

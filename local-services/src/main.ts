@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Accounts } from './account-server/accounts.ts';
+import { createAccountServer } from './account-server/index.ts';
+import { BarrierStore } from './barrier-server/barrier-store.ts';
+import { ElevationStore } from './barrier-server/elevation-store.ts';
+import { createBarrierServer } from './barrier-server/index.ts';
+import { ConfigError, configFromCommandLine } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { seedOnce } from './db/seed.ts';
+import { createApp } from './http/app.ts';
+import { publicServices } from './public-services/index.ts';
+import { loadNetwork } from './routing/index.ts';
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+}
+
+async function main(): Promise<void> {
+  const { config, fresh } = configFromCommandLine(process.argv.slice(2));
+  const network = loadNetwork(config.network);
+  const db = openDatabase(config.dataDir);
+  const accounts = new Accounts(db, config.tokenLifetimeHours * 3_600_000);
+  const barriers = new BarrierStore(db);
+
+  const seeded = await seedOnce(db, { accounts, barriers }, network, process.env, Date.now());
+  if (seeded !== null) {
+    console.log(
+      `local-services: new data folder ${config.dataDir}, ${seeded.barriers} demo barriers`,
+    );
+    for (const { username, password } of seeded.generatedPasswords) {
+      console.log(
+        `local-services: demo account ${username} has the generated password ${password}`,
+      );
+    }
+  }
+
+  const barrierApp = await createBarrierServer(config, {
+    accounts,
+    barriers,
+    elevation: new ElevationStore(db),
+    network,
+    picturesDir: join(config.dataDir, 'pictures'),
+    now: Date.now,
+  });
+  const accountApp = await createAccountServer(config, accounts);
+  const publicApp = await createApp({ allowedOrigins: config.allowedOrigins });
+  await publicApp.register(publicServices, { config, network });
+  const apps = [barrierApp, accountApp, publicApp];
+
+  const stop = async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    db.close();
+    if (fresh) rmSync(config.dataDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  const urls = {
+    barrier: await listen(barrierApp, config.bind, config.ports.barrier),
+    account: await listen(accountApp, config.bind, config.ports.account),
+    public: await listen(publicApp, config.bind, config.ports.public),
+  };
+  console.log(`local-services ready ${JSON.stringify(urls)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `local-services: ${error.message}` : error);
+  process.exit(1);
+});
