@@ -1,0 +1,244 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { GeoJSON } from 'leaflet';
+import { AddBarrierService } from './add-barrier.service';
+import { GlobalService } from './global.service';
+import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
+
+const ADD = 'https://barriers.test/api/v1/add-or-modify-barrier?';
+
+describe('AddBarrierService', () => {
+  let draft: AddBarrierService;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [...HTTP_TEST_PROVIDERS, provideTranslateService()],
+    });
+    draft = TestBed.inject(AddBarrierService);
+    http = TestBed.inject(HttpTestingController);
+    await settle(); // stored settings have loaded
+    TestBed.inject(GlobalService).accessToken = 'tok-123';
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function value(key: string): unknown {
+    return draft.attributes.find((attribute) => attribute.key === key)?.value;
+  }
+
+  function setValue(key: string, newValue: boolean | number | string | null): void {
+    const attribute = draft.attributes.find((entry) => entry.key === key);
+    if (!attribute) {
+      throw new Error('no attribute ' + key);
+    }
+    attribute.value = newValue;
+  }
+
+  it('starts as a stairway draft without place or identity', () => {
+    expect(draft.barrierType).toBe('stairway');
+    expect(draft.attributes.map((attribute) => attribute.key)).toEqual([
+      'handrail',
+      'ramp',
+      'ramp-wheelchair',
+      'name',
+      'description',
+      'number-of-steps',
+      'step-height',
+      'width',
+      'step-depth',
+    ]);
+    expect(draft.location).toEqual({ lat: null, lon: null });
+    expect(draft.barrierId).toBe(-1);
+    expect([draft.showAddBarrier, draft.showAlert, draft.showSelectedBarrier]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  describe('addBarrier', () => {
+    it('sends a stairway draft in table order, then place, user and type, with the token', async () => {
+      draft.setBarrierType('stairway');
+      draft.setLocation(46.5, 11.34);
+      setValue('handrail', true);
+      setValue('number-of-steps', 3);
+      const answer = draft.addBarrier();
+      const request = http.expectOne(
+        ADD +
+          'handrail=true&ramp=false&ramp-wheelchair=false&number-of-steps=3&step-height=-1' +
+          '&width=-1&step-depth=-1&latitude=46.5&longitude=11.34&user-id=1&type=stairway',
+      );
+      expect(request.request.method).toBe('GET');
+      expect(request.request.headers.get('token')).toBe('tok-123');
+      request.flush({ barriers: [{ 'barrier-id': 'bz-42' }] });
+      expect(await answer).toEqual({ barriers: [{ 'barrier-id': 'bz-42' }] });
+      expect([value('step-height'), value('width'), value('step-depth')]).toEqual([-1, -1, -1]);
+    });
+
+    it('sends an untouched surface draft without its empty description', () => {
+      draft.setBarrierType('surface');
+      draft.setLocation(46.49, 11.35);
+      void draft.addBarrier();
+      http
+        .expectOne(
+          ADD +
+            'smoothness=intermediate&surface-type=gravel&surface-width=-1' +
+            '&latitude=46.49&longitude=11.35&user-id=1&type=surface',
+        )
+        .flush({ barriers: [{ 'barrier-id': 'bz-7' }] });
+    });
+
+    it('sends an untouched temporary draft with the expiry two days ahead', () => {
+      vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0), toFake: ['Date'] });
+      draft.setBarrierType('temporary');
+      draft.setLocation(46.5, 11.34);
+      void draft.addBarrier();
+      http
+        .expectOne(
+          ADD + 'expiration-date=2024-03-07&latitude=46.5&longitude=11.34&user-id=1&type=temporary',
+        )
+        .flush({ barriers: [] });
+    });
+
+    it('cuts a picked date and time to its date and keeps the cut value', () => {
+      draft.setBarrierType('temporary');
+      draft.setLocation(46.5, 11.34);
+      setValue('expiration-date', '2024-04-01T09:30:00.000+02:00');
+      void draft.addBarrier();
+      http
+        .expectOne((request) => request.urlWithParams.includes('expiration-date=2024-04-01&'))
+        .flush({});
+      expect(value('expiration-date')).toBe('2024-04-01');
+    });
+
+    it.each<[string, boolean | number | string | null, string, number | string]>([
+      ['a fraction', 2.5, 'number-of-steps=2.5', 2.5],
+      ['a typed fraction', '2.5', 'number-of-steps=2.5', '2.5'],
+      ['a negative number', -4, 'number-of-steps=-1', -1],
+      ['a typed zero', '0', 'number-of-steps=-1', -1],
+      ['an empty input', '', 'number-of-steps=-1', -1],
+      ['a cleared input', null, 'number-of-steps=-1', -1],
+    ])('sends %s as given or as -1 and keeps what was sent', (_, entered, sent, shown) => {
+      draft.setBarrierType('stairway');
+      draft.setLocation(46.5, 11.34);
+      setValue('number-of-steps', entered);
+      void draft.addBarrier();
+      http.expectOne((request) => request.urlWithParams.includes('&' + sent + '&')).flush({});
+      expect(value('number-of-steps')).toBe(shown);
+    });
+
+    it('sends texts as one encoded value each', () => {
+      draft.setBarrierType('stairway');
+      draft.setLocation(46.5, 11.34);
+      setValue('name', 'Stairs & Co #1');
+      void draft.addBarrier();
+      http
+        .expectOne((request) => request.urlWithParams.includes('&name=Stairs%20%26%20Co%20%231&'))
+        .flush({});
+    });
+
+    it('composes the query before it returns, so later changes do not alter it', () => {
+      draft.setBarrierType('surface');
+      draft.setLocation(46.5, 11.34);
+      void draft.addBarrier();
+      setValue('smoothness', 'bad');
+      draft.setLocation(0, 0);
+      http
+        .expectOne((request) => request.urlWithParams.includes('smoothness=intermediate&'))
+        .flush({});
+    });
+
+    it('hands the error answer of the server to the caller', async () => {
+      draft.setLocation(46.5, 11.34);
+      const answer = draft.addBarrier();
+      http.expectOne(() => true).flush({ error: true, message: 'Invalid barrier' });
+      expect(await answer).toEqual({ error: true, message: 'Invalid barrier' });
+    });
+
+    it('fails when the server refuses the request', async () => {
+      draft.setLocation(46.5, 11.34);
+      const answer = draft.addBarrier();
+      http.expectOne(() => true).flush('down', { status: 503, statusText: 'Unavailable' });
+      await expect(answer).rejects.toThrow(/503/);
+    });
+
+    it('fails without a request while the draft has no place', async () => {
+      await expect(draft.addBarrier()).rejects.toThrow(
+        'Undefined or null param with name latitude',
+      );
+      http.expectNone(() => true);
+    });
+  });
+
+  describe('type and reset', () => {
+    it('keeps the values through reset until another type is chosen', () => {
+      draft.setBarrierType('stairway');
+      draft.setLocation(46.5, 11.34);
+      draft.barrierId = 'bz-1';
+      draft.showAddBarrier = true;
+      draft.showAlert = true;
+      setValue('handrail', true);
+      draft.reset();
+      expect(draft.barrierType).toBe('');
+      expect(draft.location).toEqual({ lat: null, lon: null });
+      expect(draft.barrierId).toBe(-1);
+      expect(draft.showAddBarrier).toBe(false);
+      expect(draft.showAlert).toBe(true);
+      expect(value('handrail')).toBe(true);
+      draft.setBarrierType('surface');
+      expect(draft.attributes.map((attribute) => [attribute.key, attribute.value])).toEqual([
+        ['description', ''],
+        ['smoothness', 'intermediate'],
+        ['surface-type', 'gravel'],
+        ['surface-width', 0],
+      ]);
+    });
+
+    it('stores the type as given and picks the table whatever its case', () => {
+      draft.setBarrierType('Temporary');
+      expect(draft.barrierType).toBe('Temporary');
+      expect(draft.attributes.map((attribute) => attribute.key)).toEqual([
+        'description',
+        'expiration-date',
+      ]);
+    });
+
+    it('keeps the table for a type without one', () => {
+      draft.setBarrierType('surface');
+      const surface = draft.attributes;
+      draft.setBarrierType('slope');
+      expect(draft.barrierType).toBe('slope');
+      expect(draft.attributes).toBe(surface);
+    });
+
+    it('gives each draft its own fresh table', () => {
+      draft.setBarrierType('stairway');
+      setValue('ramp', true);
+      draft.setBarrierType('stairway');
+      expect(value('ramp')).toBe(false);
+    });
+  });
+
+  describe('removePreviewOfBarrier', () => {
+    it('does nothing without a preview', () => {
+      expect(() => draft.removePreviewOfBarrier()).not.toThrow();
+    });
+
+    it('takes the preview off the map and keeps its reference', () => {
+      const layer = { remove: vi.fn() };
+      draft.addBarrierPoint = layer as unknown as GeoJSON;
+      draft.removePreviewOfBarrier();
+      draft.removePreviewOfBarrier();
+      expect(layer.remove).toHaveBeenCalledTimes(2);
+      expect(draft.addBarrierPoint).toBe(layer);
+    });
+  });
+});
