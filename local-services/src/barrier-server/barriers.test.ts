@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
+import { barrierHarness, origin, query, type BarrierHarness } from '../../test/barrier-harness.ts';
 import { BarrierStore } from './barrier-store.ts';
 
 let h: BarrierHarness;
@@ -335,5 +335,25 @@ describe('barriers', () => {
     const answer = await h.get(`barriers?${search}`);
     expect(answer.status).toBe(400);
     expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+});
+
+describe('cross-origin requests', () => {
+  it.each([
+    [origin, origin],
+    ['http://evil.example', undefined],
+  ])('a preflight with the token header from %s is granted to %s', async (from, granted) => {
+    const preflight = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/add-or-modify-barrier',
+      headers: {
+        origin: from,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'token',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(granted);
+    if (granted !== undefined)
+      expect(preflight.headers['access-control-allow-headers']).toContain('token');
   });
 });

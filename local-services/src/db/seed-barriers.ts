@@ -106,7 +106,13 @@ const routeLength = (answer: ReturnType<StreetNetwork['route']>): number | null 
  * Whether a barrier halfway along the way makes the wheelchair route between its ends take a
  * real detour: so that a seeded barrier visibly bends a route around it.
  */
-function bendsRoutes(network: StreetNetwork, way: Way, barrier: SeedBarrier, at: LatLon): boolean {
+function bendsRoutes(
+  network: StreetNetwork,
+  way: Way,
+  barrier: SeedBarrier,
+  at: LatLon,
+  now: number,
+): boolean {
   const coordinates = way.geometry.coordinates;
   const [startLon, startLat] = coordinates[0]!;
   const [endLon, endLat] = coordinates[coordinates.length - 1]!;
@@ -118,6 +124,7 @@ function bendsRoutes(network: StreetNetwork, way: Way, barrier: SeedBarrier, at:
     filters: defaultFilters,
     details: [],
     instructions: false,
+    now,
   };
   const direct = routeLength(network.route(request, []));
   const record = {
@@ -158,7 +165,7 @@ export function seedNetworkBarriers(
         halfway(way.geometry.coordinates).lon,
       );
       if (nearest === null || nearest.wayId !== wayId) continue;
-      if (!bendsRoutes(network, way, barrier, nearest.snapped)) continue;
+      if (!bendsRoutes(network, way, barrier, nearest.snapped, now)) continue;
       store.add(
         {
           type: barrier.type,

@@ -1,0 +1,134 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Accounts } from '../account-server/accounts.ts';
+import { barrierRecord } from '../barrier-server/barrier-record.ts';
+import { BarrierStore } from '../barrier-server/barrier-store.ts';
+import { packageDir } from '../config.ts';
+import { loadNetwork, type RouteRequest, type StreetNetwork } from '../routing/index.ts';
+import { openDatabase, type Db } from './database.ts';
+import { seedOnce } from './seed.ts';
+
+const now = Date.UTC(2025, 2, 5);
+const defaultFilters = ['intell-surface-type*EQ*69256348798', 'or', 'ramp-wheelchair*EQ*true'];
+
+let network: StreetNetwork;
+let db: Db;
+let accounts: Accounts;
+let store: BarrierStore;
+let generated: { username: string; password: string }[];
+
+beforeAll(async () => {
+  network = loadNetwork(`${packageDir}/fixtures/network.geojson`);
+  db = openDatabase(':memory:');
+  accounts = new Accounts(db, 3_600_000);
+  store = new BarrierStore(db);
+  const env = { DEMO_MANAGER_PASSWORD: 'manager-pass1', DEMO_USER_PASSWORD: '' };
+  generated = (await seedOnce(db, { accounts, barriers: store }, network, env, now))!
+    .generatedPasswords;
+});
+
+const routeLength = (request: RouteRequest) =>
+  network.route(
+    request,
+    store.all().map((barrier) => barrierRecord(barrier)),
+  )?.features[3].properties.distance ?? null;
+
+function requestAlong(wayId: string, filters: string[]): RouteRequest {
+  const way = network.collection.features.find((feature) => String(feature.id) === wayId)!;
+  const coordinates = way.geometry.coordinates;
+  const [startLon, startLat] = coordinates[0]!;
+  const [endLon, endLat] = coordinates[coordinates.length - 1]!;
+  return {
+    from: { lat: startLat!, lon: startLon! },
+    to: { lat: endLat!, lon: endLon! },
+    vehicletype: 'wheelchair',
+    locale: 'en',
+    filters,
+    details: [],
+    instructions: true,
+    now,
+  };
+}
+
+describe('demo accounts', () => {
+  it('take their passwords from the environment and generate the others once', async () => {
+    expect(generated.map((entry) => entry.username)).toEqual(['demo-admin', 'demo-user']);
+    for (const { password } of generated) expect(password).toMatch(/^[\w-]{20}$/);
+    const logins = [
+      ['demo-admin', generated[0]!.password, ['*']],
+      ['demo-manager', 'manager-pass1', ['barriermanagement.*']],
+      ['demo-user', generated[1]!.password, []],
+    ] as const;
+    for (const [username, password, permissions] of logins) {
+      const token = await accounts.login(username, password);
+      expect(accounts.userForToken(token!)).toMatchObject({ username, permissions });
+    }
+  });
+
+  it('are not made again, and nothing is seeded twice', async () => {
+    const barriers = store.all().length;
+    expect(await seedOnce(db, { accounts, barriers: store }, network, {}, now)).toBeNull();
+    expect(store.all()).toHaveLength(barriers);
+    expect(await accounts.login('demo-manager', 'manager-pass1')).not.toBeNull();
+  });
+});
+
+describe('demo barriers', () => {
+  it('include a stairway, two surfaces and a temporary barrier, each on its own way', () => {
+    const barriers = store.all();
+    expect(barriers.map((barrier) => barrier.type)).toEqual([
+      'stairway',
+      'surface',
+      'surface',
+      'temporary',
+    ]);
+    expect(new Set(barriers.map((barrier) => barrier.wayId)).size).toBe(4);
+    for (const barrier of barriers) {
+      const way = network.nearestWay(barrier.latitude, barrier.longitude)!;
+      expect(way.wayId).toBe(barrier.wayId);
+      expect(way.distance).toBeLessThan(0.5);
+    }
+  });
+
+  it('bend the default route around the stairway, which a profile allowing its steps uses', () => {
+    const stairway = store.all().find((barrier) => barrier.type === 'stairway')!;
+    const around = routeLength(requestAlong(stairway.wayId, defaultFilters))!;
+    const allowingSteps = [
+      'intell-surface-type*EQ*69256348798',
+      'or',
+      'number-of-steps*LT*10',
+      'or',
+      'ramp-wheelchair*EQ*true',
+    ];
+    const through = routeLength(requestAlong(stairway.wayId, allowingSteps))!;
+    expect(through).toBeGreaterThan(0);
+    expect(around).toBeGreaterThan(through * 2);
+  });
+
+  it('let the cobblestone barrier be passed only with its surface group switched on', () => {
+    const cobbles = store
+      .all()
+      .find((barrier) => barrier.attributes['surface-type'] === 'cobblestone')!;
+    const compactedGroup = 69256348798 + 2 ** 8 + 2 ** 9 + 2 ** 17;
+    const around = routeLength(requestAlong(cobbles.wayId, defaultFilters))!;
+    const through = routeLength(
+      requestAlong(cobbles.wayId, [
+        `intell-surface-type*EQ*${compactedGroup}`,
+        'or',
+        'ramp-wheelchair*EQ*true',
+      ]),
+    )!;
+    expect(around).toBeGreaterThan(through * 2);
+  });
+
+  it('end the temporary barrier after its expiry day', () => {
+    const temporary = store.all().find((barrier) => barrier.type === 'temporary')!;
+    const expiry = temporary.attributes['expiration-date'] as number;
+    expect(expiry).toBeGreaterThan(now + 29 * 86_400_000);
+    const during = routeLength(requestAlong(temporary.wayId, defaultFilters))!;
+    const after = routeLength({
+      ...requestAlong(temporary.wayId, defaultFilters),
+      now: expiry + 2 * 86_400_000,
+    })!;
+    expect(during).toBeGreaterThan(after * 2);
+  });
+});
