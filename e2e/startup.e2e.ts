@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import {
+  currentScreen,
   expect,
   expectAccessible,
   openApp,
@@ -17,7 +18,7 @@ async function navigateInApp(page: Page, path: string): Promise<void> {
 }
 
 function screenTitle(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title');
+  return currentScreen(page).locator('ion-title');
 }
 
 test.describe('start-up', () => {
@@ -91,9 +92,10 @@ test.describe('start-up', () => {
 
     test('a back button without a screen below opens its fallback path', async ({ page }) => {
       await openApp(page, '/registration');
-      await page.getByRole('button', { name: /back/i }).click();
+      await currentScreen(page).getByRole('button', { name: 'back' }).click();
       await expect(page).toHaveURL(/\/profile$/);
-      await page.getByRole('button', { name: /back/i }).click();
+      await expect(page.locator('app-registration')).toHaveCount(0);
+      await currentScreen(page).getByRole('button', { name: 'back' }).click();
       await expect(page).toHaveURL(/\/home$/);
     });
   });

@@ -78,6 +78,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeAttached();
 }
 
+/** The screen on top of the stack, the one the user sees. */
+export function currentScreen(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page').last();
+}
+
 /** Fails on serious or critical accessibility violations of what is on screen now. */
 export async function expectAccessible(page: Page): Promise<void> {
   // The fixed viewport scale is a product decision of the start page.
