@@ -142,23 +142,31 @@ function portFlag(value: string | undefined, name: string, fallback: number): nu
   return port(Number(value), `--${name}`);
 }
 
+function flags(args: string[]) {
+  try {
+    return parseArgs({
+      args,
+      strict: true,
+      options: {
+        config: { type: 'string' },
+        fresh: { type: 'boolean', default: false },
+        'data-dir': { type: 'string' },
+        'barrier-port': { type: 'string' },
+        'account-port': { type: 'string' },
+        'public-port': { type: 'string' },
+        origin: { type: 'string', multiple: true },
+        network: { type: 'string' },
+        registration: { type: 'string' },
+      },
+    });
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
+}
+
 /** The configuration named by the command line (or the default file) with the flags applied. */
 export function configFromCommandLine(args: string[]): Startup {
-  const { values } = parseArgs({
-    args,
-    strict: true,
-    options: {
-      config: { type: 'string' },
-      fresh: { type: 'boolean', default: false },
-      'data-dir': { type: 'string' },
-      'barrier-port': { type: 'string' },
-      'account-port': { type: 'string' },
-      'public-port': { type: 'string' },
-      origin: { type: 'string', multiple: true },
-      network: { type: 'string' },
-      registration: { type: 'string' },
-    },
-  });
+  const { values } = flags(args);
   const config = loadConfig(
     values.config === undefined ? defaultConfigFile : resolve(values.config),
   );

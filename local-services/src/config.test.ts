@@ -1,0 +1,99 @@
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  ConfigError,
+  configFromCommandLine,
+  defaultConfigFile,
+  packageDir,
+  parseConfig,
+} from './config.ts';
+
+const defaults = () => JSON.parse(readFileSync(defaultConfigFile, 'utf8'));
+
+describe('configuration', () => {
+  it('reads the default file with paths relative to local-services', () => {
+    const { config, fresh } = configFromCommandLine([]);
+    expect(fresh).toBe(false);
+    expect(config.dataDir).toBe(join(packageDir, 'data'));
+    expect(config.network).toBe(join(packageDir, 'fixtures/network.geojson'));
+    expect(config.ports).toEqual({ barrier: 8101, account: 8102, public: 8103 });
+    expect(config.bind).toBe('127.0.0.1');
+  });
+
+  it('lets the flags override the file', () => {
+    const { config } = configFromCommandLine([
+      '--barrier-port',
+      '0',
+      '--account-port',
+      '9002',
+      '--public-port',
+      '9003',
+      '--origin',
+      'http://a.example',
+      '--origin',
+      'capacitor://localhost',
+      '--network',
+      'other.geojson',
+      '--registration',
+      'closed',
+      '--data-dir',
+      'somewhere',
+    ]);
+    expect(config.ports).toEqual({ barrier: 0, account: 9002, public: 9003 });
+    expect(config.allowedOrigins).toEqual(['http://a.example', 'capacitor://localhost']);
+    expect(config.network).toBe(resolve('other.geojson'));
+    expect(config.dataDir).toBe(resolve('somewhere'));
+    expect(config.registrationOpen).toBe(false);
+  });
+
+  it('reads another file named by --config', () => {
+    const file = join(tmpdir(), `config-${process.pid}.json`);
+    writeFileSync(
+      file,
+      JSON.stringify({ ...defaults(), registrationOpen: false, dataDir: '/srv/data' }),
+    );
+    try {
+      const { config } = configFromCommandLine(['--config', file]);
+      expect(config).toMatchObject({ registrationOpen: false, dataDir: '/srv/data' });
+    } finally {
+      rmSync(file);
+    }
+  });
+
+  it('gives --fresh a new empty folder each time', () => {
+    const first = configFromCommandLine(['--fresh']);
+    const second = configFromCommandLine(['--fresh']);
+    try {
+      expect(first.fresh).toBe(true);
+      expect(first.config.dataDir).not.toBe(second.config.dataDir);
+      expect(readdirSync(first.config.dataDir)).toEqual([]);
+    } finally {
+      rmSync(first.config.dataDir, { recursive: true });
+      rmSync(second.config.dataDir, { recursive: true });
+    }
+  });
+
+  it.each([
+    [['--barrier-port', 'eighty']],
+    [['--public-port', '70000']],
+    [['--registration', 'maybe']],
+    [['--fresh', '--data-dir', 'x']],
+    [['--verbose']],
+    [['--config', '/no/such/file.json']],
+  ])('refuses the command line %j', (args) => {
+    expect(() => configFromCommandLine(args)).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['a key that is not 32 hex characters', { keys: { ...defaults().keys, owm: 'secret' } }],
+    ['a port given as text', { ports: { barrier: '8101', account: 8102, public: 8103 } }],
+    ['origins given as one text', { allowedOrigins: 'http://localhost:4200' }],
+    ['registration given as text', { registrationOpen: 'yes' }],
+    ['no picture size limit', { pictures: { maxPerUpload: 3 } }],
+    ['a humidity above 100', { weather: { ...defaults().weather, humidity: 140 } }],
+  ])('refuses a file with %s', (_case, change) => {
+    expect(() => parseConfig({ ...defaults(), ...change })).toThrow(ConfigError);
+  });
+});
