@@ -3,6 +3,7 @@ import {
   currentScreen,
   expect,
   expectAccessible,
+  loginAs,
   openApp,
   presetStorage,
   skipIntroduction,
@@ -99,4 +100,17 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/\/home$/);
     });
   });
+});
+
+test('a logged-in user who skips the introduction lands on the map', async ({ page, secrets }) => {
+  const validations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/validate-token')) validations.push(request.method());
+  });
+  await loginAs(page, 'demo-user', secrets);
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect.poll(() => validations.length).toBeGreaterThanOrEqual(2);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter } from '@ionic/angular';
+import { AccountService } from '../shared/account.service';
 import { StorageService } from '../shared/storage.service';
 
 @Component({
@@ -18,6 +19,12 @@ import { StorageService } from '../shared/storage.service';
 export class HomePage implements ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly account = inject(AccountService);
+
+  constructor() {
+    // The account service validates at its creation; the home screen validates once more.
+    void this.account.refresh();
+  }
 
   ionViewDidEnter(): void {
     this.storage.get<boolean | null>('tutorialCompleted', (completed) => {

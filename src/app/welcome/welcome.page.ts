@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AccountService } from '../shared/account.service';
 import { StorageService } from '../shared/storage.service';
 
 @Component({
@@ -20,9 +21,10 @@ import { StorageService } from '../shared/storage.service';
 export class WelcomePage {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly account = inject(AccountService);
 
   completeIntro(): void {
     this.storage.set('tutorialCompleted', true);
-    void this.router.navigateByUrl('/profile');
+    void this.router.navigateByUrl(this.account.loggedIn ? '/home' : '/profile');
   }
 }
