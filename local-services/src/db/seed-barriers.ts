@@ -144,42 +144,65 @@ function bendsRoutes(
   );
 }
 
+/** The middle of the network's bounding box. */
+function centreOf(ways: readonly Way[]): LatLon {
+  const positions = ways.flatMap((way) => way.geometry.coordinates);
+  const lats = positions.map((position) => position[1]!);
+  const lons = positions.map((position) => position[0]!);
+  return {
+    lat: (Math.min(...lats) + Math.max(...lats)) / 2,
+    lon: (Math.min(...lons) + Math.max(...lons)) / 2,
+  };
+}
+
+/** Ways of a useful length, with their middle points, nearest to the network's centre first. */
+function candidateWays(ways: readonly Way[]): { way: Way; middle: LatLon }[] {
+  const centre = centreOf(ways);
+  return ways
+    .filter((way) => {
+      const length = lengthOf(way.geometry.coordinates);
+      return length >= 20 && length <= 200;
+    })
+    .map((way) => ({ way, middle: halfway(way.geometry.coordinates) }))
+    .map((entry) => ({
+      ...entry,
+      distance: haversine(centre.lat, centre.lon, entry.middle.lat, entry.middle.lon),
+    }))
+    .sort((a, b) => a.distance - b.distance);
+}
+
 /**
- * Puts the demo barriers on the network, each on the first way (in file order) that fits it and
- * where it makes routes take a detour. Returns how many it placed.
+ * Puts the demo barriers on the network, each on the way nearest the network's centre that fits
+ * it and where it makes routes take a detour. Returns how many it placed.
  */
 export function seedNetworkBarriers(
   store: BarrierStore,
   network: StreetNetwork,
   now: number,
 ): number {
+  const candidates = candidateWays(network.collection.features);
   const used = new Set<string>();
-  let placed = 0;
   for (const barrier of seedBarriers(now)) {
-    for (const way of network.collection.features) {
+    for (const { way, middle } of candidates) {
       const wayId = String(way.id);
-      const length = lengthOf(way.geometry.coordinates);
-      if (used.has(wayId) || length < 20 || length > 200 || !barrier.fits(way)) continue;
-      const nearest = network.nearestWay(
-        halfway(way.geometry.coordinates).lat,
-        halfway(way.geometry.coordinates).lon,
-      );
+      if (used.has(wayId) || !barrier.fits(way)) continue;
+      const nearest = network.nearestWay(middle.lat, middle.lon);
       if (nearest === null || nearest.wayId !== wayId) continue;
       if (!bendsRoutes(network, way, barrier, nearest.snapped, now)) continue;
+      const { lat, lon } = nearest.snapped;
       store.add(
         {
           type: barrier.type,
-          latitude: nearest.snapped.lat,
-          longitude: nearest.snapped.lon,
+          latitude: lat,
+          longitude: lon,
           wayId,
           attributes: barrier.attributes,
         },
         null,
       );
       used.add(wayId);
-      placed++;
       break;
     }
   }
-  return placed;
+  return used.size;
 }
