@@ -14,6 +14,10 @@ export class BlockedSegments {
     else this.points.set(segment, [t]);
   }
 
+  isWhollyBlocked(segment: number): boolean {
+    return this.whole.has(segment);
+  }
+
   /** Whether travel between fractions `a` and `b` of the segment meets a block. */
   blocks(segment: number, a: number, b: number): boolean {
     if (this.whole.has(segment)) return true;

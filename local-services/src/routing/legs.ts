@@ -52,7 +52,7 @@ export function legsOf(
       length,
       time: network.pieceCost(vehicle, piece.segment, piece.start, piece.end),
       bearing: length === 0 ? 0 : bearing(from.lat, from.lon, end.lat, end.lon),
-      grade: piece.end >= piece.start ? way.incline : -way.incline,
+      grade: piece.end >= piece.start || way.incline === 0 ? way.incline : -way.incline,
       end,
       endsAtJunction: node !== null && (network.graph.getLinks(node)?.size ?? 0) > 2,
     });

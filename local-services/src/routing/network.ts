@@ -62,11 +62,13 @@ export class LoadedNetwork implements StreetNetwork {
   route(request: RouteRequest, barriers: readonly BarrierLike[]): RouteAnswer | null {
     const filter = parseFilter(request.filters);
     const vehicle = request.vehicletype;
-    const usable = (segment: number) => canStartOn(vehicle, this.network.wayOf(segment));
+    const blocked = this.blockedSegments(filter, vehicle, barriers, request.now ?? Date.now());
+    // Route ends snap to ways the route may use, not to steps or slopes closed to this user.
+    const usable = (segment: number) =>
+      canStartOn(vehicle, this.network.wayOf(segment)) && !blocked.isWhollyBlocked(segment);
     const start = this.index.nearest(request.from.lat, request.from.lon, usable, maxSnapDistance);
     const end = this.index.nearest(request.to.lat, request.to.lon, usable, maxSnapDistance);
     if (!start || !end) return null;
-    const blocked = this.blockedSegments(filter, vehicle, barriers, request.now ?? Date.now());
     const pieces = findPath(this.network, vehicle, start, end, blocked);
     if (!pieces) return null;
     return buildAnswer(request, start, end, legsOf(this.network, vehicle, start, pieces));
