@@ -34,6 +34,38 @@ function storedBarrier(context: BarrierServerContext, idText: string): StoredBar
   return context.barriers.find(id);
 }
 
+/** Changes the named barrier's attributes; returns its id. */
+function modifyBarrier(context: BarrierServerContext, query: Query, idText: string): number {
+  const { name, type } = typeOf(query);
+  const barrier = storedBarrier(context, idText);
+  if (barrier === undefined) throw new HttpError(404, `No barrier ${idText}`);
+  if (barrier.type !== name) throw badRequest(`barrier ${idText} is not of type ${name}`);
+  const changes = requestedAttributes(type, query, modifyKeys);
+  context.barriers.updateAttributes(barrier.id, { ...barrier.attributes, ...changes });
+  return barrier.id;
+}
+
+/**
+ * Puts a barrier on the way nearest to the asked point, or changes the one of its type already
+ * there; returns its id.
+ */
+function addBarrier(context: BarrierServerContext, query: Query, userId: number): number {
+  const { name, type } = typeOf(query);
+  if (!type.addable) throw badRequest(`barriers of type ${name} cannot be added`);
+  const attributes = requestedAttributes(type, query, addKeys);
+  const { lat, lon } = latitudeLongitude(query);
+  const way = context.network.nearestWay(lat, lon);
+  if (way === null) throw new HttpError(422, 'There is no way to place the barrier on');
+  const { snapped, wayId } = way;
+  const existing = context.barriers.atSpot(name, wayId, snapped.lat, snapped.lon, sameSpotMetres);
+  if (existing !== undefined) {
+    context.barriers.updateAttributes(existing.id, { ...existing.attributes, ...attributes });
+    return existing.id;
+  }
+  const placed = { type: name, latitude: snapped.lat, longitude: snapped.lon, wayId, attributes };
+  return context.barriers.add(placed, userId);
+}
+
 export async function barrierRoutes(app: FastifyInstance, context: BarrierServerContext) {
   const withPictures = (list: StoredBarrier[]) => {
     const pictures = context.barriers.pictureNames(list.map((barrier) => barrier.id));
@@ -65,44 +97,11 @@ export async function barrierRoutes(app: FastifyInstance, context: BarrierServer
   app.get('/add-or-modify-barrier', async (request) => {
     const user = userWithPermission(context.accounts, request, permissions.addOrModifyBarriers);
     const query = request.query as Query;
-    const { name, type } = typeOf(query);
     const idText = optionalText(query, 'barrier-id');
-    let id: number;
-    if (idText !== undefined) {
-      const barrier = storedBarrier(context, idText);
-      if (barrier === undefined) throw new HttpError(404, `No barrier ${idText}`);
-      if (barrier.type !== name) throw badRequest(`barrier ${idText} is not of type ${name}`);
-      const changes = requestedAttributes(type, query, modifyKeys);
-      context.barriers.updateAttributes(barrier.id, { ...barrier.attributes, ...changes });
-      id = barrier.id;
-    } else {
-      if (!type.addable) throw badRequest(`barriers of type ${name} cannot be added`);
-      const attributes = requestedAttributes(type, query, addKeys);
-      const { lat, lon } = latitudeLongitude(query);
-      const way = context.network.nearestWay(lat, lon);
-      if (way === null) throw new HttpError(422, 'There is no way to place the barrier on');
-      const { snapped } = way;
-      const existing = context.barriers.atSpot(
-        name,
-        way.wayId,
-        snapped.lat,
-        snapped.lon,
-        sameSpotMetres,
-      );
-      if (existing !== undefined) {
-        context.barriers.updateAttributes(existing.id, { ...existing.attributes, ...attributes });
-        id = existing.id;
-      } else {
-        const barrier = {
-          type: name,
-          latitude: snapped.lat,
-          longitude: snapped.lon,
-          wayId: way.wayId,
-          attributes,
-        };
-        id = context.barriers.add(barrier, user.id);
-      }
-    }
+    const id =
+      idText === undefined
+        ? addBarrier(context, query, user.id)
+        : modifyBarrier(context, query, idText);
     return {
       process: 'adding or modifying barriers',
       barriers: withPictures([context.barriers.find(id)!]),
