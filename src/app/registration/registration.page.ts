@@ -1,26 +1,12 @@
 import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
 
 @Component({
   selector: 'app-registration',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/profile"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'ACCOUNT.SIGNUP' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header titleKey="ACCOUNT.SIGNUP" backHref="/profile"></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

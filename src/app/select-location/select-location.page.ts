@@ -1,16 +1,12 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
 
 @Component({
   selector: 'app-select-location',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'HOME.SELECT_DESTINATION' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header titleKey="HOME.SELECT_DESTINATION"></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

@@ -1,26 +1,15 @@
 import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 @Component({
   selector: 'app-add-photo',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/add-barrier/barrier-details"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'ADD_PHOTO.ADD_PHOTO' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header
+      titleKey="ADD_PHOTO.ADD_PHOTO"
+      backHref="/add-barrier/barrier-details"
+    ></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

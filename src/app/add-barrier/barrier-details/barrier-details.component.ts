@@ -1,26 +1,15 @@
 import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 @Component({
   selector: 'app-barrier-details',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/add-barrier"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'ADD_BARRIER_DETAILS.BARRIER_DETAILS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header
+      titleKey="ADD_BARRIER_DETAILS.BARRIER_DETAILS"
+      backHref="/add-barrier"
+    ></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

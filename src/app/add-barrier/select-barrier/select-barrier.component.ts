@@ -1,16 +1,12 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 @Component({
   selector: 'app-select-barrier',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'SELECT_BARRIER.WHAT_BARRIER_TYPE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header titleKey="SELECT_BARRIER.WHAT_BARRIER_TYPE"></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })
