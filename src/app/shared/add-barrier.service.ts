@@ -25,12 +25,16 @@ export class AddBarrierService {
 
   barrierType = 'stairway';
   location: DraftLocation = { lat: null, lon: null };
-  attributes: AddAttribute[] = this.freshAttributes('stairway') ?? [];
+  attributes: AddAttribute[] = [];
   barrierId: string | number = -1;
   showAddBarrier = false;
   showAlert = false;
   showSelectedBarrier = false;
   addBarrierPoint: GeoJSON | null = null;
+
+  constructor() {
+    this.setBarrierType('stairway');
+  }
 
   /** Stores the type and, for a known type, starts a fresh attribute table with start values. */
   setBarrierType(type: string): void {

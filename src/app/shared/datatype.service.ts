@@ -5,6 +5,7 @@ import {
   SURFACE_GROUPS,
   SURFACE_GROUP_NAMES,
   SURFACE_TYPES,
+  SurfaceGroupName,
   TRACKTYPE_COLORS,
   surfaceGroupValue,
   surfaceTypeValue,
@@ -35,12 +36,32 @@ export class DatatypeService {
   private readonly global = inject(GlobalService);
   private readonly languageService = inject(LanguageService);
 
-  readonly surfaceTypes = SURFACE_TYPES;
-  readonly selectableSurfaceTypes = SELECTABLE_SURFACE_TYPES;
-  readonly surfaceGroups = SURFACE_GROUPS;
-  readonly surfaceGroupNames = SURFACE_GROUP_NAMES;
-  readonly smoothnessValues = SMOOTHNESS_VALUES;
-  readonly tracktypeColors = TRACKTYPE_COLORS;
+  // The tables are read through getters: a field initialiser that reads an imported constant
+  // can see it undefined in the unit-test bundles (angular/angular-cli#33728).
+  get surfaceTypes(): readonly string[] {
+    return SURFACE_TYPES;
+  }
+
+  get selectableSurfaceTypes(): readonly string[] {
+    return SELECTABLE_SURFACE_TYPES;
+  }
+
+  get surfaceGroups(): typeof SURFACE_GROUPS {
+    return SURFACE_GROUPS;
+  }
+
+  get surfaceGroupNames(): readonly SurfaceGroupName[] {
+    return SURFACE_GROUP_NAMES;
+  }
+
+  get smoothnessValues(): readonly string[] {
+    return SMOOTHNESS_VALUES;
+  }
+
+  get tracktypeColors(): typeof TRACKTYPE_COLORS {
+    return TRACKTYPE_COLORS;
+  }
+
   readonly maxTextLength = 150;
   readonly maxTextAreaLength = 500;
   readonly digits = '0123456789';
