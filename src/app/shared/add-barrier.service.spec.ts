@@ -171,9 +171,7 @@ describe('AddBarrierService', () => {
     });
 
     it('fails without a request while the draft has no place', async () => {
-      await expect(draft.addBarrier()).rejects.toThrow(
-        'Undefined or null param with name latitude',
-      );
+      await expect(draft.addBarrier()).rejects.toThrow('The new barrier has no place yet');
       http.expectNone(() => true);
     });
   });

@@ -1,16 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { GeoJSON } from 'leaflet';
+import { AddOrModifyAnswer, BarrierServerService } from './barrier-server.service';
 import { addAttributeTable } from './Constants/barrier-attributes';
 import { DatatypeService } from './datatype.service';
-import { RequestsService } from './requests.service';
+import { ParamValue } from './requests.service';
 import { AddAttribute, AttributeValue } from './Types/BarrierAttribute';
-
-/** Answer to the add request: `error` and `message` on failure, else the barrier's identity. */
-export interface AddBarrierResult {
-  error?: unknown;
-  message?: string;
-  barriers?: { 'barrier-id': string | number }[];
-}
 
 export interface DraftLocation {
   lat: number | null;
@@ -21,7 +15,7 @@ export interface DraftLocation {
 @Injectable({ providedIn: 'root' })
 export class AddBarrierService {
   private readonly datatype = inject(DatatypeService);
-  private readonly requests = inject(RequestsService);
+  private readonly barrierServer = inject(BarrierServerService);
 
   barrierType = 'stairway';
   location: DraftLocation = { lat: null, lon: null };
@@ -51,20 +45,25 @@ export class AddBarrierService {
    * negative or empty set to -1 ("not given"). Empty texts are not sent. The query is complete
    * when this returns; a draft without a place fails.
    */
-  async addBarrier(): Promise<AddBarrierResult> {
-    const builder = this.requests.getRequestBuilder().addToken();
+  async addBarrier(): Promise<AddOrModifyAnswer> {
+    const { lat, lon } = this.location;
+    if (lat === null || lon === null) {
+      throw new Error('The new barrier has no place yet');
+    }
+    const params: [string, ParamValue][] = [];
     for (const attribute of this.attributes) {
       normalise(attribute);
-      if (!isEmpty(attribute.value)) {
-        builder.addParam(attribute.key, attribute.value);
+      if (hasValue(attribute.value)) {
+        params.push([attribute.key, attribute.value]);
       }
     }
-    builder
-      .addParam('latitude', this.location.lat)
-      .addParam('longitude', this.location.lon)
-      .addParam('user-id', '1')
-      .addParam('type', this.barrierType);
-    return builder.setPath('add-or-modify-barrier').get<AddBarrierResult>();
+    params.push(
+      ['latitude', lat],
+      ['longitude', lon],
+      ['user-id', '1'],
+      ['type', this.barrierType],
+    );
+    return this.barrierServer.addOrModifyBarrier(params);
   }
 
   /** Takes the edge preview off the map; the reference stays, so a second call is harmless. */
@@ -88,12 +87,12 @@ function normalise(attribute: AddAttribute): void {
   if (attribute.key === 'expiration-date' && typeof attribute.value === 'string') {
     attribute.value = attribute.value.slice(0, 10);
   }
-  if (attribute.type === 'number' && (isEmpty(attribute.value) || Number(attribute.value) <= 0)) {
+  if (attribute.type === 'number' && (!hasValue(attribute.value) || Number(attribute.value) <= 0)) {
     attribute.value = -1;
   }
 }
 
-/** The empty text, or no value at all (a cleared input). */
-function isEmpty(value: AttributeValue | undefined): boolean {
-  return value === '' || value === null || value === undefined;
+/** Neither the empty text nor a cleared input. */
+function hasValue(value: AttributeValue | undefined): value is boolean | number | string {
+  return value !== '' && value !== null && value !== undefined;
 }
