@@ -199,7 +199,7 @@ function paramText(value: ParamValue): string {
 }
 
 /** Shortest form that reads back as the same number, always in positional notation (no exponent). */
-function numberText(value: number): string {
+export function numberText(value: number): string {
   const text = String(value);
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) {

@@ -1,4 +1,5 @@
 import { SURFACE_GROUP_NAMES, surfaceGroupValue } from './Constants/surfaces';
+import { numberText } from './requests.service';
 import {
   FilterOption,
   FilterType,
@@ -32,12 +33,9 @@ export interface InclineSettings {
   maxSuperableIncline: number | string;
 }
 
-/**
- * Text form of a condition's value: numbers in their shortest decimal form (profile values are
- * counts, centimetres and percent, far from the exponent range), booleans as words.
- */
+/** Text form of a condition's value: numbers in their shortest decimal form, booleans as words. */
 function valueText(value: number | boolean | string): string {
-  return String(value);
+  return typeof value === 'number' ? numberText(value) : String(value);
 }
 
 function isIgnored(value: number | boolean | string, ignoreValue: IgnoreValue): boolean {
