@@ -64,6 +64,43 @@ describe('AddBarrierService', () => {
     ]);
   });
 
+  it.each<[string, [string, string, string, unknown][]]>([
+    [
+      'stairway',
+      [
+        ['handrail', 'PROFILE.HANDRAIL', 'boolean', false],
+        ['ramp', 'PROFILE.RAMP', 'boolean', false],
+        ['ramp-wheelchair', 'PROFILE.RAMP_WHEELCHAIR', 'boolean', false],
+        ['name', 'BARRIER_FEATURES.NAME', 'text', ''],
+        ['description', 'BARRIER_FEATURES.DESC', 'textarea', ''],
+        ['number-of-steps', 'BARRIER_FEATURES.STEP_COUNT', 'number', 0],
+        ['step-height', 'BARRIER_FEATURES.STEP_HEIGHT', 'number', 0],
+        ['width', 'BARRIER_FEATURES.STEP_WIDTH', 'number', 0],
+        ['step-depth', 'BARRIER_FEATURES.STEP_DEPTH', 'number', 0],
+      ],
+    ],
+    [
+      'surface',
+      [
+        ['description', 'BARRIER_FEATURES.DESC', 'textarea', ''],
+        ['smoothness', 'BARRIER_FEATURES.SMOOTHNESS', 'smoothness', 'intermediate'],
+        ['surface-type', 'BARRIER_FEATURES.SURFACE_TYPE', 'surface-type', 'gravel'],
+        ['surface-width', 'BARRIER_FEATURES.WIDTH', 'number', 0],
+      ],
+    ],
+    [
+      'temporary',
+      [
+        ['description', 'BARRIER_FEATURES.DESC', 'textarea', ''],
+        ['expiration-date', 'BARRIER_FEATURES.EXPIRY', 'date', '2024-03-07'],
+      ],
+    ],
+  ])('gives a %s draft its keys, labels, value types and start values', (type, rows) => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0), toFake: ['Date'] });
+    draft.setBarrierType(type);
+    expect(draft.attributes.map((a) => [a.key, a.label, a.type, a.value])).toEqual(rows);
+  });
+
   describe('addBarrier', () => {
     it('sends a stairway draft in table order, then place, user and type, with the token', async () => {
       draft.setBarrierType('stairway');

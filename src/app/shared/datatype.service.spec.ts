@@ -140,6 +140,114 @@ describe('DatatypeService', () => {
       );
     });
 
+    it('keeps each surface at its bit, with its exact value', () => {
+      const bits = [
+        'placeholder',
+        'paved',
+        'asphalt',
+        'concrete',
+        'concrete:lanes',
+        'concrete:plates',
+        'paving_stones',
+        'sett',
+        'unhewn_cobblestone',
+        'cobblestone',
+        'metal',
+        'wood',
+        'user_defined',
+        'unpaved',
+        'compacted',
+        'fine_gravel',
+        'gravel',
+        'pebblestone',
+        'ground',
+        'dirt',
+        'earth',
+        'grass',
+        'grass_paver',
+        'mud',
+        'sand',
+        'woodchips',
+        'snow',
+        'ice',
+        'clay',
+        'tartan',
+        'artificial_turf',
+        'decoturf',
+        'metal_grid',
+        'carpet',
+        'rock',
+        'salt',
+        'acrylic',
+        'path',
+        'track',
+      ];
+      expect(datatype.surfaceTypes).toEqual(bits);
+      bits.forEach((name, bit) =>
+        expect(datatype.calculateSurfaceTypeValue(name).toString()).toBe(
+          (2n ** BigInt(bit)).toString(),
+        ),
+      );
+      expect(datatype.calculateSurfaceTypeValue('concrete:lanes').toString()).toBe('16');
+      expect(datatype.calculateSurfaceTypeValue('acrylic').toString()).toBe('68719476736');
+    });
+
+    it('offers the selectable surfaces, the groups and the smoothness scale in their order', () => {
+      expect(datatype.selectableSurfaceTypes).toEqual([
+        'asphalt',
+        'concrete',
+        'paving_stones',
+        'compacted',
+        'cobblestone',
+        'unhewn_cobblestone',
+        'wood',
+        'pebblestone',
+        'sett',
+        'fine_gravel',
+        'gravel',
+        'snow',
+        'ice',
+        'salt',
+        'metal_grid',
+        'carpet',
+        'woodchips',
+        'clay',
+        'grass_paver',
+        'mud',
+        'grass',
+        'dirt',
+        'sand',
+      ]);
+      expect(datatype.surfaceGroupNames).toEqual([
+        'metalGrids',
+        'mostlySmooth',
+        'compacted',
+        'soft',
+        'unpaved',
+        'hardToTraverse',
+        'unknown',
+      ]);
+      expect(datatype.surfaceGroups).toEqual({
+        metalGrids: ['metal_grid'],
+        mostlySmooth: ['compacted', 'wood', 'clay', 'carpet', 'sett', 'fine_gravel'],
+        compacted: ['pebblestone', 'cobblestone', 'unhewn_cobblestone'],
+        soft: ['grass', 'woodchips', 'grass_paver', 'artificial_turf'],
+        unpaved: ['unpaved', 'mud', 'dirt', 'ground', 'earth', 'snow', 'sand', 'salt'],
+        hardToTraverse: ['rock', 'ice', 'gravel'],
+        unknown: ['path', 'track'],
+      });
+      expect(datatype.smoothnessValues).toEqual([
+        'excellent',
+        'good',
+        'intermediate',
+        'bad',
+        'very_bad',
+        'horrible',
+        'very_horrible',
+        'impassable',
+      ]);
+    });
+
     it('puts every grouped surface in exactly one group', () => {
       const grouped = datatype.surfaceGroupNames.flatMap((group) => datatype.surfaceGroups[group]);
       expect(new Set(grouped).size).toBe(grouped.length);

@@ -11,6 +11,31 @@ describe('EditBarrierService', () => {
 
   const rows = () => edit.attributes.map((a) => [a.keyFromServer, a.keyToPost, a.type]);
 
+  it('labels the fields with their catalogue keys', () => {
+    const labels = (type: string) => {
+      edit.setBarrierType(type);
+      return edit.attributes.map((a) => a.label);
+    };
+    expect(labels('stairway')).toEqual([
+      'PROFILE.HANDRAIL',
+      'PROFILE.RAMP',
+      'PROFILE.RAMP_WHEELCHAIR',
+      'BARRIER_FEATURES.NAME',
+      'BARRIER_FEATURES.STEPS',
+      'BARRIER_FEATURES.STEP_HEIGHT',
+      'BARRIER_FEATURES.STEP_WIDTH',
+      'BARRIER_FEATURES.STEP_DEPTH',
+      'BARRIER_FEATURES.DESC',
+    ]);
+    expect(labels('surface')).toEqual([
+      'BARRIER_FEATURES.SURFACE_TYPE',
+      'BARRIER_FEATURES.SMOOTHNESS',
+      'BARRIER_FEATURES.TRACKTYPE',
+      'BARRIER_FEATURES.WIDTH',
+      'BARRIER_FEATURES.DESC',
+    ]);
+  });
+
   it('starts empty', () => {
     expect(edit.attributes).toEqual([]);
     expect(edit.barrier).toBeNull();
