@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, test as base, expect } from '@playwright/test';
+import { captureConsole } from './console-capture';
 import { DemoAccount, e2eEnvironment } from './environment';
+import { leakedSecrets, watchSecrets } from './secret-watch';
 
 /** Storage keys as the web build of the device stores write them. */
 export const PLAIN_STORE_PREFIX = 'CapacitorStorage.';
@@ -9,7 +11,10 @@ export const SECRET_STORE_PREFIX = 'capacitor-storage_';
 interface Fixtures {
   /** Every console message and page error of the test's page. */
   consoleMessages: string[];
-  /** Secrets (passwords, tokens) that must never reach the console. */
+  /**
+   * Secrets that must never reach the console: the demo passwords, and every password sent to
+   * and token received from the account server (added as the page sends and receives them).
+   */
   secrets: string[];
 }
 
@@ -19,13 +24,12 @@ export const test = base.extend<Fixtures>({
   consoleMessages: [
     async ({ page, secrets }, use) => {
       const messages: string[] = [];
-      page.on('console', (message) => messages.push(message.text()));
-      page.on('pageerror', (error) => messages.push(String(error)));
+      await captureConsole(page, messages);
+      const secretsRead = watchSecrets(page, e2eEnvironment().services.account, secrets);
       await use(messages);
+      await secretsRead();
       const token = await storedToken(page);
-      const leaked = [...secrets, ...(token ? [token] : [])].filter((secret) =>
-        messages.some((message) => message.includes(secret)),
-      );
+      const leaked = leakedSecrets(messages, [...secrets, ...(token ? [token] : [])]);
       expect(leaked, 'secrets written to the console').toEqual([]);
     },
     { auto: true },
