@@ -107,6 +107,21 @@ describe('AlertService', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
+  it('closes a confirmation after any action, also one whose expression is false', async () => {
+    let shown = true;
+    const hide = () => (shown = false);
+    const confirm = (await alerts.presentAlertConfirm(
+      'm',
+      'h',
+      'Yes',
+      'No',
+      hide,
+      hide,
+    )) as unknown as Created;
+    expect(confirm.buttons?.map((b) => b.handler?.())).toEqual([undefined, undefined]);
+    expect(shown).toBe(false);
+  });
+
   it('uses "Okay" and "Cancel" as default confirmation buttons in every language', async () => {
     const confirm = (await alerts.presentAlertConfirm('m', 'h')) as unknown as Created;
     expect(confirm.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Okay']);

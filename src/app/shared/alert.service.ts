@@ -58,8 +58,8 @@ export class AlertService {
       header,
       message,
       buttons: [
-        { text: cancelText, role: 'cancel', cssClass: 'secondary', handler: cancelAction },
-        { text: okText, handler: okAction },
+        { text: cancelText, role: 'cancel', cssClass: 'secondary', handler: closing(cancelAction) },
+        { text: okText, handler: closing(okAction) },
       ],
     });
   }
@@ -85,4 +85,11 @@ export class AlertService {
     });
     await alert.present();
   }
+}
+
+/** Runs the action and returns nothing: a handler that returns false keeps the alert open. */
+function closing(action: AlertAction): () => void {
+  return () => {
+    action();
+  };
 }
