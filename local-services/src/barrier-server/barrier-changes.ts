@@ -1,12 +1,24 @@
-import { badRequest } from '../http/http-error.ts';
+import { HttpError } from '../http/http-error.ts';
 import { optionalText, type Query } from '../http/query.ts';
-import { attributeValue } from './attribute-values.ts';
+import { attributeValue, type AttributeValue } from './attribute-values.ts';
 import type { Attributes } from './barrier-store.ts';
-import type { BarrierType } from './barrier-types.ts';
+import type { AttributeSpec, BarrierType } from './barrier-types.ts';
+import { DraftRefusal } from './draft-refusal.ts';
+
+/** The stored value of one request parameter; a value the draft cannot hold is a refusal. */
+function draftValue(spec: AttributeSpec, text: string): AttributeValue {
+  try {
+    return attributeValue(spec.kind, text, spec.requestKey);
+  } catch (error) {
+    if (error instanceof HttpError) throw new DraftRefusal(error.message);
+    throw error;
+  }
+}
 
 /**
  * The attribute values a request sets for a barrier of `type`, under their record keys.
- * `otherKeys` are the request's non-attribute parameters; any other unknown key is refused.
+ * `otherKeys` are the request's non-attribute parameters; any other unknown key, like a value
+ * that does not fit its attribute, is a {@link DraftRefusal}.
  */
 export function requestedAttributes(
   type: BarrierType,
@@ -18,11 +30,11 @@ export function requestedAttributes(
     if (otherKeys.includes(key)) continue;
     const spec = type.attributes.find((attribute) => attribute.requestKey === key);
     if (spec === undefined) {
-      throw badRequest(
+      throw new DraftRefusal(
         `'${key}' is not an attribute of a ${type.recordName.toLowerCase()} barrier`,
       );
     }
-    const value = attributeValue(spec.kind, optionalText(query, key) ?? '', key);
+    const value = draftValue(spec, optionalText(query, key) ?? '');
     for (const recordKey of spec.recordKeys) attributes[recordKey] = value;
   }
   return attributes;

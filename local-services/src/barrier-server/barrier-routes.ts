@@ -14,6 +14,7 @@ import { barrierIdNumber, barrierRecord } from './barrier-record.ts';
 import type { StoredBarrier } from './barrier-store.ts';
 import { barrierTypeNamed, type BarrierType } from './barrier-types.ts';
 import type { BarrierServerContext } from './context.ts';
+import { DraftRefusal } from './draft-refusal.ts';
 
 const maxDistanceKm = 50;
 /** An added barrier this close to one of its type on the same way changes that one instead. */
@@ -52,10 +53,10 @@ function modifyBarrier(context: BarrierServerContext, query: Query, idText: stri
 function addBarrier(context: BarrierServerContext, query: Query, userId: number): number {
   const { name, type } = typeOf(query);
   if (!type.addable) throw badRequest(`barriers of type ${name} cannot be added`);
-  const attributes = requestedAttributes(type, query, addKeys);
   const { lat, lon } = latitudeLongitude(query);
+  const attributes = requestedAttributes(type, query, addKeys);
   const way = context.network.nearestWay(lat, lon);
-  if (way === null) throw new HttpError(422, 'There is no way to place the barrier on');
+  if (way === null) throw new DraftRefusal('There is no way to place the barrier on');
   const { snapped, wayId } = way;
   const existing = context.barriers.atSpot(name, wayId, snapped.lat, snapped.lon, sameSpotMetres);
   if (existing !== undefined) {
@@ -98,10 +99,16 @@ export async function barrierRoutes(app: FastifyInstance, context: BarrierServer
     const user = userWithPermission(context.accounts, request, permissions.addOrModifyBarriers);
     const query = request.query as Query;
     const idText = optionalText(query, 'barrier-id');
-    const id =
-      idText === undefined
-        ? addBarrier(context, query, user.id)
-        : modifyBarrier(context, query, idText);
+    let id: number;
+    try {
+      id =
+        idText === undefined
+          ? addBarrier(context, query, user.id)
+          : modifyBarrier(context, query, idText);
+    } catch (error) {
+      if (error instanceof DraftRefusal) return { error: { message: error.message } };
+      throw error;
+    }
     return {
       process: 'adding or modifying barriers',
       barriers: withPictures([context.barriers.find(id)!]),

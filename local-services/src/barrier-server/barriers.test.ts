@@ -151,12 +151,17 @@ describe('add-or-modify-barrier', () => {
     ['latitude', 46.49],
     ['longitude', 11.345],
   ];
+  // Malformed basics are refused with 400; values of the draft itself with 200, since the add
+  // screen shows error.message only from an answer that arrives.
+  const malformed = 400;
+  const refused = 200;
   it.each([
-    ['no type', [...place], /'type' is required/],
-    ['an unknown type', [...place, ['type', 'wall']], /not a barrier type/],
-    ['a slope', [...place, ['type', 'slope']], /cannot be added/],
+    ['no type', malformed, [...place], /'type' is required/],
+    ['an unknown type', malformed, [...place, ['type', 'wall']], /not a barrier type/],
+    ['a slope', malformed, [...place, ['type', 'slope']], /cannot be added/],
     [
       'no longitude',
+      malformed,
       [
         ['latitude', 46.49],
         ['type', 'stairway'],
@@ -165,6 +170,7 @@ describe('add-or-modify-barrier', () => {
     ],
     [
       'a latitude beyond 90',
+      malformed,
       [
         ['latitude', 91],
         ['longitude', 11],
@@ -173,56 +179,79 @@ describe('add-or-modify-barrier', () => {
       /latitude/,
     ],
     [
+      'a repeated key',
+      malformed,
+      [['ramp', true], ['ramp', false], ...place, ['type', 'stairway']],
+      /once/,
+    ],
+    [
       'a boolean written yes',
+      refused,
       [['handrail', 'yes'], ...place, ['type', 'stairway']],
       /true or false/,
     ],
     [
       'a count with a unit',
+      refused,
       [['number-of-steps', '3 steps'], ...place, ['type', 'stairway']],
       /number/,
     ],
     [
       'a negative count',
+      refused,
       [['number-of-steps', -4], ...place, ['type', 'stairway']],
       /-1 or a number/,
     ],
     [
       'a name of 151 characters',
+      refused,
       [['name', 'x'.repeat(151)], ...place, ['type', 'stairway']],
       /150/,
     ],
     [
       'a description of 501',
+      refused,
       [['description', 'x'.repeat(501)], ...place, ['type', 'surface']],
       /500/,
     ],
     [
       'a capitalised surface',
+      refused,
       [['surface-type', 'Gravel'], ...place, ['type', 'surface']],
       /one of/,
     ],
-    ['an unknown smoothness', [['smoothness', 'smooth'], ...place, ['type', 'surface']], /one of/],
-    ['a tracktype of 7', [['tracktype', 7], ...place, ['type', 'surface']], /1 to 5/],
+    [
+      'an unknown smoothness',
+      refused,
+      [['smoothness', 'smooth'], ...place, ['type', 'surface']],
+      /one of/,
+    ],
+    ['a tracktype of 7', refused, [['tracktype', 7], ...place, ['type', 'surface']], /1 to 5/],
     [
       'the 30th of February',
+      refused,
       [['expiration-date', '2025-02-30'], ...place, ['type', 'temporary']],
       /date/,
     ],
     [
       'a key of another type',
+      refused,
       [['handrail', true], ...place, ['type', 'surface']],
       /not an attribute/,
     ],
-    ['an unknown key', [['colour', 'red'], ...place, ['type', 'stairway']], /not an attribute/],
-    ['a repeated key', [['ramp', true], ['ramp', false], ...place, ['type', 'stairway']], /once/],
-  ] as [string, [string, string | number | boolean][], RegExp][])(
-    'answers 400 with error.message for %s and stores nothing',
-    async (_case, pairs, message) => {
+    [
+      'an unknown key',
+      refused,
+      [['colour', 'red'], ...place, ['type', 'stairway']],
+      /not an attribute/,
+    ],
+  ] as [string, number, [string, string | number | boolean][], RegExp][])(
+    'answers %s with %i and only error.message, and stores nothing',
+    async (_case, status, pairs, message) => {
       const before = barrierCount();
       const answer = await h.get(`add-or-modify-barrier?${query(pairs)}`, 'admin');
-      expect(answer.status).toBe(400);
-      expect(answer.body.error.message).toMatch(message);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({ error: { message: expect.stringMatching(message) } });
       expect(barrierCount()).toBe(before);
     },
   );
@@ -247,26 +276,32 @@ describe('add-or-modify-barrier', () => {
     expect((await byId(own['barrier-id']))[0]).not.toHaveProperty('description');
   });
 
-  it('refuses to move a barrier while modifying it', async () => {
-    const id = (await h.get(`add-or-modify-barrier?${stairwayExample}`, 'admin')).body.barriers[0][
-      'barrier-id'
-    ];
-    const answer = await h.get(
-      `add-or-modify-barrier?${query([
-        ['barrier-id', id],
-        ['type', 'stairway'],
-        ['latitude', 46.49],
-      ])}`,
-      'admin',
-    );
-    expect(answer.status).toBe(400);
-  });
+  it.each([
+    ['to move it', ['latitude', 46.49], /'latitude' is not an attribute/],
+    ['a value that does not fit', ['number-of-steps', 'many'], /number/],
+  ] as [string, [string, string], RegExp][])(
+    'refuses a modification %s with error.message and no process',
+    async (_case, pair, message) => {
+      const id = (await h.get(`add-or-modify-barrier?${stairwayExample}`, 'admin')).body
+        .barriers[0]['barrier-id'];
+      const answer = await h.get(
+        `add-or-modify-barrier?${query([['barrier-id', id], ['user-id', 1], ['type', 'stairway'], ['description', 'changed'], pair])}`,
+        'admin',
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ error: { message: expect.stringMatching(message) } });
+      expect((await byId(id))[0]).not.toHaveProperty('description');
+    },
+  );
 
-  it('answers 422 when there is no way to place the barrier on', async () => {
+  it('tells the reporter in error.message when there is no way to place the barrier on', async () => {
     h.network.empty = true;
     try {
+      const before = barrierCount();
       const answer = await h.get(`add-or-modify-barrier?${stairwayExample}`, 'admin');
-      expect(answer.status).toBe(422);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ error: { message: expect.stringMatching(/no way/) } });
+      expect(barrierCount()).toBe(before);
     } finally {
       h.network.empty = false;
     }
