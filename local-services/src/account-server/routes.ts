@@ -59,11 +59,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     success(options.registrationOpen ? 'open' : 'closed'),
   );
 
-  app.post('/create-user', async (request, reply): Promise<Envelope> => {
-    if (!options.registrationOpen) {
-      reply.code(403);
-      return refusal('Registration is closed');
-    }
+  // Refusals arrive as answers, so that the registration screen shows their text.
+  app.post('/create-user', async (request): Promise<Envelope> => {
+    if (!options.registrationOpen) return refusal('Registration is closed');
     const fields = await textFields(request);
     const username = field(fields, 'username');
     const password = field(fields, 'password');
