@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Query } from '../http/query.ts';
+import { badRequest } from '../http/http-error.ts';
+import { optionalText, type Query } from '../http/query.ts';
 import { requireApiKey } from './api-key.ts';
 import { choice, latLon } from './input.ts';
 import type { WeatherValues } from './types.ts';
@@ -22,6 +23,19 @@ function windSpeed(metresPerSecond: number, units: Units): number {
   return hundredths(units === 'imperial' ? metresPerSecond * 2.23694 : metresPerSecond);
 }
 
+/** The asked point as `coord`, or nothing for a postal code with its country, as in 39100,IT. */
+function asked(query: Query): { coord?: { lon: number; lat: number } } {
+  const zip = optionalText(query, 'zip');
+  if (zip === undefined) {
+    const { lat, lon } = latLon(query);
+    return { coord: { lon, lat } };
+  }
+  if (!/^[0-9A-Za-z -]{1,10},[A-Za-z]{2}$/.test(zip)) {
+    throw badRequest(`'zip' must be a postal code, a comma and a country code`);
+  }
+  return {};
+}
+
 /** Current weather in the form OpenWeatherMap answers it, with the configured values everywhere. */
 export function registerWeatherRoutes(
   app: FastifyInstance,
@@ -31,11 +45,11 @@ export function registerWeatherRoutes(
   app.get('/data/2.5/weather', async (request) => {
     const query = request.query as Query;
     requireApiKey(query, query.APPID !== undefined ? 'APPID' : 'appid', apiKey);
-    const { lat, lon } = latLon(query);
+    const place = asked(query);
     const units = choice(query, 'units', unitSystems, 'standard');
     const temp = temperature(weather.temp, units);
     return {
-      coord: { lon, lat },
+      ...place,
       base: 'stations',
       main: {
         temp,

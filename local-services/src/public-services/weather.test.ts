@@ -19,6 +19,12 @@ describe('current weather', () => {
     expect(body.name).toBe('Bolzano');
   });
 
+  it('answers a postal code with its country the same way', async () => {
+    const response = await weather(`zip=39100%2CIT&units=metric&APPID=${key}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().main).toMatchObject({ temp: 20, pressure: 1020, humidity: 55 });
+  });
+
   it.each([
     ['standard', 293.15, 10],
     ['imperial', 68, 22.37],
@@ -47,6 +53,7 @@ describe('current weather', () => {
     ['a longitude that is not a number', `lat=46&lon=east&APPID=${key}`],
     ['unknown units', `lat=46&lon=11&units=kelvin&APPID=${key}`],
     ['a repeated latitude', `lat=46&lat=47&lon=11&APPID=${key}`],
+    ['a postal code without its country', `zip=39100&APPID=${key}`],
   ])('answers 400 for %s', async (_case, query) => {
     const response = await weather(query);
     expect(response.statusCode).toBe(400);
