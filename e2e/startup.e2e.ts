@@ -58,6 +58,8 @@ test.describe('start-up', () => {
   });
 
   test.describe('language', () => {
+    // A browser set to English shows that German comes from the app, not from the browser.
+    test.use({ locale: 'en-US' });
     test.beforeEach(async ({ page }) => skipIntroduction(page));
 
     test('German is used when no language is stored', async ({ page }) => {
@@ -72,6 +74,7 @@ test.describe('start-up', () => {
       await presetStorage(page, 'language', 'en');
       await openApp(page, '/profile');
       await expect(screenTitle(page)).toHaveText('Profile');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
       await openApp(page, '/registration');
       await expect(screenTitle(page)).toHaveText('ACCOUNT.SIGNUP');
     });

@@ -98,6 +98,17 @@ describe('LanguageService', () => {
     language.setLanguage('fr');
     expect(language.translate('BUTTONS.CLOSE')).toBe('Close');
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('declares the current language on the page once its catalogue has arrived', async () => {
+    const language = TestBed.inject(LanguageService);
+    await settle();
+    expect(document.documentElement.lang).toBe('en');
+    releaseGerman();
+    expect(document.documentElement.lang).toBe('de');
+    language.setLanguage('it');
+    expect(document.documentElement.lang).toBe('it');
   });
 
   describe('dates', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from './storage.service';
 
@@ -7,8 +7,13 @@ import { StorageService } from './storage.service';
 export class LanguageService {
   private readonly translateService = inject(TranslateService);
   private readonly storage = inject(StorageService);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
+    // Screen readers pronounce the texts in the language the page declares.
+    this.translateService.onLangChange.subscribe(({ lang }) => {
+      this.document.documentElement.lang = lang;
+    });
     this.use('en');
     void this.getLanguage();
   }
