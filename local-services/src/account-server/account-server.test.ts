@@ -135,6 +135,17 @@ describe('login and token validation', () => {
     });
   });
 
+  it('answers a multipart form without a boundary with a 400 envelope', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/token',
+      payload: 'username=manager&password=secret-42',
+      headers: { 'content-type': 'multipart/form-data' },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error: 'the multipart form is malformed', result: null });
+  });
+
   it('accepts the login fields URL-encoded as well', async () => {
     const answer = await app.inject({
       method: 'POST',

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { eachPart } from '../http/form-body.ts';
 import { badRequest, HttpError } from '../http/http-error.ts';
 import { requiredText, type Query } from '../http/query.ts';
 import { permissions, userWithPermission } from './auth.ts';
@@ -22,7 +23,7 @@ interface Upload {
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'A multipart form is expected');
   const upload: Upload = { pictures: [] };
-  for await (const part of request.parts()) {
+  await eachPart(request, async (part) => {
     if (part.type === 'file' && part.fieldname === 'picture') {
       const bytes = await part.toBuffer();
       if (!isJpeg(bytes)) throw new HttpError(415, `'picture' must be a JPEG image`);
@@ -33,7 +34,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
       if (part.type === 'file') await part.toBuffer();
       throw badRequest(`unexpected form field '${part.fieldname}'`);
     }
-  }
+  });
   return upload;
 }
 

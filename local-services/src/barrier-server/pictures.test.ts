@@ -118,6 +118,34 @@ describe('add-barrier-pictures', () => {
     });
     expect(response.statusCode).toBe(415);
   });
+
+  const cutOffPicture = (id: string) =>
+    [
+      '--xyz',
+      'Content-Disposition: form-data; name="barrier-id"',
+      '',
+      id,
+      '--xyz',
+      'Content-Disposition: form-data; name="picture"; filename="blob"',
+      'Content-Type: image/jpeg',
+      '',
+      '\xff\xd8\xff\xe0 and then nothing',
+    ].join('\r\n');
+  it.each([
+    ['a multipart form without a boundary', 'multipart/form-data', () => 'picture'],
+    ['a form cut off inside a picture', 'multipart/form-data; boundary=xyz', cutOffPicture],
+  ])('answers 400 to %s and stores nothing', async (_case, contentType, body) => {
+    const before = picturesOnDisk();
+    const response = await h.app.inject({
+      method: 'POST',
+      url: '/api/v1/add-barrier-pictures',
+      payload: body(barrierId),
+      headers: { token: h.tokens.admin, 'content-type': contentType },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: { message: 'the multipart form is malformed' } });
+    expect(picturesOnDisk()).toBe(before);
+  });
 });
 
 describe('barrier-picture and remove-barrier-picture', () => {

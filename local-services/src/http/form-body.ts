@@ -1,5 +1,6 @@
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from './http-error.ts';
+import { badRequest, HttpError } from './http-error.ts';
 
 export type FieldValues = Record<string, string | string[]>;
 
@@ -15,19 +16,36 @@ export function urlEncodedFields(text: string): FieldValues {
 }
 
 /**
+ * Hands each part of a multipart body to `handle`, in order. A body the form parser cannot read
+ * (no boundary, cut off) is answered with 400; refusals with their own status keep it.
+ */
+export async function eachPart(
+  request: FastifyRequest,
+  handle: (part: Multipart) => Promise<void>,
+): Promise<void> {
+  try {
+    for await (const part of request.parts()) await handle(part);
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (error instanceof HttpError || typeof status === 'number') throw error;
+    throw badRequest('the multipart form is malformed');
+  }
+}
+
+/**
  * The text fields of a request body sent as a multipart form, a URL-encoded form or a JSON record.
  * Files and non-text values are refused.
  */
 export async function textFields(request: FastifyRequest): Promise<Record<string, string>> {
   const fields: Record<string, string> = Object.create(null);
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
+    await eachPart(request, async (part) => {
       if (part.type === 'file') {
         await part.toBuffer();
         throw badRequest(`field '${part.fieldname}' must not be a file`);
       }
       fields[part.fieldname] = String(part.value);
-    }
+    });
     return fields;
   }
   const body: unknown = request.body ?? {};
