@@ -105,6 +105,25 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('installation file', () => {
+  const answers = [
+    ['missing', { status: 404, body: 'not found' }, 'could not be read (status 404)'],
+    ['broken', { status: 200, body: '{"host": ' }, 'is not valid JSON'],
+    ['incomplete', { status: 200, body: '{"host": "http://127.0.0.1:1"}' }, 'userHost'],
+  ] as const;
+  for (const [kind, answer, reason] of answers) {
+    test(`start-up stops with a message on screen when the file is ${kind}`, async ({ page }) => {
+      await page.route('**/assets/installation.json', (route) => route.fulfill(answer));
+      await page.goto('/');
+      const message = page.getByRole('alert');
+      await expect(message).toContainText('Ambleon cannot start');
+      await expect(message).toContainText(reason);
+      await expect(page.locator('app-root')).toHaveCount(0);
+      await expectAccessible(page);
+    });
+  }
+});
+
 test('a logged-in user who skips the introduction lands on the map', async ({ page, secrets }) => {
   const validations: string[] = [];
   page.on('request', (request) => {
