@@ -9,7 +9,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: 0,
   workers: process.env['CI'] ? 2 : 4,
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
