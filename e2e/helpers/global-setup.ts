@@ -55,9 +55,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     },
   );
-  const addresses = JSON.parse(
-    await waitForLine(services, READY, 60_000),
-  ) as E2eEnvironment['services'];
+  const addresses = await waitForLine(services, READY, 60_000).then(
+    (line) => JSON.parse(line) as E2eEnvironment['services'],
+    (error: unknown) => {
+      services.kill();
+      throw error;
+    },
+  );
   const server = await serveApp(join(BUILD_DIR, 'browser'), appPort, installationFor(addresses));
   publishEnvironment({ appUrl, services: addresses, passwords });
   return async () => {
