@@ -16,15 +16,15 @@ export async function captureConsole(page: Page, messages: string[]): Promise<vo
 /** Runs in the page: every console call also reports the texts of all values it was given. */
 function wrapConsole(binding: string): void {
   const MAX_DEPTH = 8;
-  const MAX_PARTS = 5000;
+  const MAX_OBJECTS = 5000;
 
-  function texts(value: unknown, depth: number, seen: WeakSet<object>, out: string[]): void {
-    if (out.length > MAX_PARTS) return;
+  function texts(value: unknown, depth: number, seen: Set<object>, out: string[]): void {
     if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
       out.push(String(value));
       return;
     }
-    if (typeof value === 'function' || seen.has(value) || depth > MAX_DEPTH) return;
+    if (typeof value === 'function' || seen.has(value)) return;
+    if (depth > MAX_DEPTH || seen.size >= MAX_OBJECTS) return;
     seen.add(value);
     if (value instanceof Error) out.push(value.message, value.stack ?? '');
     const parts =
@@ -42,7 +42,12 @@ function wrapConsole(binding: string): void {
     const original = console[name].bind(console);
     console[name] = (...args: unknown[]) => {
       const out: string[] = [];
-      args.forEach((arg) => texts(arg, 0, new WeakSet(), out));
+      try {
+        args.forEach((arg) => texts(arg, 0, new Set(), out));
+      } catch (error) {
+        // A value that cannot be walked (a throwing getter) still reports what was read so far.
+        out.push(String(error));
+      }
       void page[binding]?.(out.join(' '));
       original(...args);
     };
