@@ -4,6 +4,8 @@ import { defineCustomElements } from '@ionic/pwa-elements/loader';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { INSTALLATION, loadInstallation } from './app/shared/installation';
+import { prepareCredentialStore } from './app/shared/platform/credential-store.service';
+import { prepareKeyValueStore } from './app/shared/platform/key-value-store.service';
 import { environment } from './environments/environment';
 
 function showStartFailure(message: string): void {
@@ -19,6 +21,10 @@ function showStartFailure(message: string): void {
 }
 
 async function start(): Promise<void> {
+  // The stores load alongside the installation file; the settings themselves still load after start.
+  const storesReady = Promise.all([prepareKeyValueStore(), prepareCredentialStore()]).catch(
+    (error: unknown) => console.warn('Preparing the device stores failed', error),
+  );
   let installation;
   try {
     installation = await loadInstallation();
@@ -26,6 +32,7 @@ async function start(): Promise<void> {
     showStartFailure(error instanceof Error ? error.message : String(error));
     return;
   }
+  await storesReady;
   if (environment.production) {
     enableProdMode();
   }
