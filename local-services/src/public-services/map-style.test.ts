@@ -1,11 +1,9 @@
-import {
-  featureFilter,
-  validateStyleMin,
-  type StyleSpecification,
-} from '@maplibre/maplibre-gl-style-spec';
+import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, testConfig, testNetwork, wrongKey } from './test-app.ts';
+
+type MapStyle = Parameters<typeof validateStyleMin>[0];
 
 const key = testConfig.keys.geoapify;
 let app: FastifyInstance;
@@ -14,7 +12,7 @@ afterAll(() => app.close());
 
 const styleUrl = `/v1/styles/osm-carto/style.json?apiKey=${key}`;
 
-async function fetchStyle(): Promise<StyleSpecification> {
+async function fetchStyle(): Promise<MapStyle> {
   const response = await app.inject({ url: styleUrl, headers: { host: '127.0.0.1:8103' } });
   expect(response.statusCode).toBe(200);
   return response.json();
