@@ -23,6 +23,16 @@ function screenTitle(page: Page) {
 }
 
 test.describe('start-up', () => {
+  test('the title bar wears the theme colour', async ({ page }) => {
+    await skipIntroduction(page);
+    await openApp(page, '/profile');
+    const toolbar = currentScreen(page).locator('ion-toolbar');
+    const colour = await toolbar.evaluate((element) =>
+      getComputedStyle(element).getPropertyValue('--ion-color-primary').trim(),
+    );
+    expect(colour).toBe('#003c6e');
+  });
+
   test('a first start shows the home screen, then the introduction, then the profile after skipping', async ({
     page,
   }) => {
