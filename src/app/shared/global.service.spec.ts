@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalService, altinfoCommentFor } from './global.service';
-import { INSTALLATION } from './installation';
+import { INSTALLATION, Installation } from './installation';
 import { TEST_INSTALLATION } from './installation.fake';
 import { CredentialStoreService } from './platform/credential-store.service';
 import { FakeCredentialStoreService } from './platform/credential-store.service.fake';
@@ -14,6 +14,7 @@ const FETCH_ORDER = [
   'basepath',
   'port',
   'apiKey',
+  'installationAtSave',
   'language',
   'useConsole',
   'useBarometer',
@@ -36,6 +37,7 @@ const PERSIST_ORDER = [
   'basepath',
   'port',
   'apiKey',
+  'installationAtSave',
   'language',
   'useConsole',
   'useBarometer',
@@ -59,6 +61,21 @@ describe('GlobalService', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /** Starts the app again on the same stores, with the given installation file. */
+  async function restartUnder(installation: Installation): Promise<GlobalService> {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: INSTALLATION, useValue: installation },
+        { provide: KeyValueStoreService, useValue: plain },
+        { provide: CredentialStoreService, useValue: secret },
+      ],
+    });
+    const global = create();
+    await settle();
+    return global;
+  }
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -178,17 +195,52 @@ describe('GlobalService', () => {
     global.debug = true;
     global.owmApiKey = 'k';
     global.persist();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: INSTALLATION, useValue: TEST_INSTALLATION },
-        { provide: KeyValueStoreService, useValue: plain },
-        { provide: CredentialStoreService, useValue: secret },
-      ],
-    });
-    const again = create();
-    await settle();
+    const again = await restartUnder(TEST_INSTALLATION);
     expect([again.debug, again.owmApiKey]).toEqual([true, 'k']);
+  });
+
+  describe('server settings after the installation file was replaced', () => {
+    const EDITED = {
+      host: 'https://debug.test',
+      basepath: '/v2/',
+      port: ':8443',
+      apiKey: 'FEDCBA9876543',
+    };
+
+    /** Stores settings edited on the debug tab while the given installation was in place. */
+    async function editedUnder(installation: Installation): Promise<void> {
+      const global = await restartUnder(installation);
+      Object.assign(global, EDITED);
+      global.persist();
+    }
+
+    const server = (g: GlobalService) => [g.host, g.basepath, g.port, g.apiKey];
+
+    it.each<[string, Partial<Installation>, string[]]>([
+      ['unchanged: the edited settings stay', {}, Object.values(EDITED)],
+      [
+        'a new barrier server: its address wins, the edited key stays',
+        { host: 'https://moved.test' },
+        ['https://moved.test', '/api/v1/', '', EDITED.apiKey],
+      ],
+      [
+        'a new key: it wins, the edited address stays',
+        { apiKey: '1111111111111' },
+        [EDITED.host, EDITED.basepath, EDITED.port, '1111111111111'],
+      ],
+    ])('%s', async (_, change, expected) => {
+      await editedUnder(TEST_INSTALLATION);
+      const global = await restartUnder({ ...TEST_INSTALLATION, ...change });
+      expect(server(global)).toEqual(expected);
+    });
+
+    it('settings stored without their installation values give way to the installation file', async () => {
+      plain.entries.set('host', '"https://old.test"');
+      plain.entries.set('apiKey', '"0000000000000"');
+      const global = create();
+      await settle();
+      expect(server(global)).toEqual(['https://barriers.test', '/api/v1/', '', '0123456789ABC']);
+    });
   });
 
   it.each([

@@ -1,9 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { INSTALLATION } from './installation';
+import { INSTALLATION, Installation } from './installation';
 import type { RoutingProfile } from './routing.service';
 import { StorageService } from './storage.service';
 
 export type VehicleType = 'wheelchair' | 'foot' | 'car';
+
+const DEFAULT_BASEPATH = '/api/v1/';
+const DEFAULT_PORT = '';
+
+/** Storage key of the installation values that the stored server settings were saved against. */
+const INSTALLATION_AT_SAVE = 'installationAtSave';
+
+type InstallationAtSave = Partial<Pick<Installation, 'host' | 'apiKey'>>;
 
 /** Default label of recorded elevation data, dated with today's UTC date. */
 export function altinfoCommentFor(now: Date): string {
@@ -20,8 +28,8 @@ export class GlobalService {
   debug = false;
   vehicle: VehicleType = 'wheelchair';
   host = this.installation.host;
-  basepath = '/api/v1/';
-  port = '';
+  basepath = DEFAULT_BASEPATH;
+  port = DEFAULT_PORT;
   apiKey = this.installation.apiKey;
   geoapifyKey = this.installation.geoapifyKey;
   dandelionKey = this.installation.dandelionKey;
@@ -63,10 +71,7 @@ export class GlobalService {
       },
       this.debug,
     );
-    s.get<string>('host', (v) => (this.host = v), this.host);
-    s.get<string>('basepath', (v) => (this.basepath = v), this.basepath);
-    s.get<string>('port', (v) => (this.port = v), this.port);
-    s.get<string>('apiKey', (v) => (this.apiKey = v), this.apiKey);
+    this.fetchServerSettings();
     s.get<string>('language', (v) => (this.language = v), this.language);
     s.get<boolean>('useConsole', (v) => (this.useConsole = v), this.useConsole);
     s.get<boolean>('useBarometer', (v) => (this.useBarometer = v), this.useBarometer);
@@ -93,6 +98,29 @@ export class GlobalService {
     s.get<string | null>('accessToken', (v) => (this.accessToken = v), this.accessToken);
   }
 
+  /**
+   * Stored barrier-server settings win only while the installation file still holds the values they
+   * were saved against; after a server move the new installation file wins.
+   */
+  private fetchServerSettings(): void {
+    const read = <T>(key: string, defaultValue: T) =>
+      new Promise<T>((resolve) => this.storage.get<T>(key, resolve, defaultValue));
+    void Promise.all([
+      read('host', this.host),
+      read('basepath', this.basepath),
+      read('port', this.port),
+      read('apiKey', this.apiKey),
+      read<InstallationAtSave | null>(INSTALLATION_AT_SAVE, null),
+    ]).then(([host, basepath, port, apiKey, savedAgainst]) => {
+      const sameServer = savedAgainst?.host === this.installation.host;
+      this.host = sameServer ? host : this.installation.host;
+      this.basepath = sameServer ? basepath : DEFAULT_BASEPATH;
+      this.port = sameServer ? port : DEFAULT_PORT;
+      this.apiKey =
+        savedAgainst?.apiKey === this.installation.apiKey ? apiKey : this.installation.apiKey;
+    });
+  }
+
   /** Writes every persisted field with its current value. */
   persist(): void {
     const s = this.storage;
@@ -103,6 +131,10 @@ export class GlobalService {
     s.set('basepath', this.basepath);
     s.set('port', this.port);
     s.set('apiKey', this.apiKey);
+    s.set(INSTALLATION_AT_SAVE, {
+      host: this.installation.host,
+      apiKey: this.installation.apiKey,
+    } satisfies InstallationAtSave);
     s.set('language', this.language);
     s.set('useConsole', this.useConsole);
     s.set('useBarometer', this.useBarometer);
