@@ -3,7 +3,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { GlobalService } from './global.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
-import { ParamValue, RequestBuilder, RequestError, RequestsService } from './requests.service';
+import {
+  ParamInput,
+  ParamValue,
+  RequestBuilder,
+  RequestError,
+  RequestsService,
+} from './requests.service';
 
 const BARRIERS = 'https://barriers.test/api/v1/barriers';
 
@@ -133,7 +139,12 @@ describe('RequestsService and RequestBuilder', () => {
       expect(b.getURL()).toBe('https://barriers.test/api/v1/?c=4&b=5');
     });
 
-    it.each([null, undefined])('refuses the value %s with a message and an error', (value) => {
+    it.each<[string, ParamInput]>([
+      ['null', null],
+      ['absent', undefined],
+      ['a list with an absent element', [48.1, undefined]],
+      ['a list with a null element', [null, 11.5]],
+    ])('refuses %s with a message and an error', (_, value) => {
       const b = builder().addParam('a', 1);
       expect(() => b.addParam('latitude', value)).toThrow(
         'Undefined or null param with name latitude',
@@ -144,6 +155,15 @@ describe('RequestsService and RequestBuilder', () => {
       );
       expect(b.params).toEqual([['a', '1']]);
     });
+  });
+
+  it('rejects a value that cannot be encoded with a RequestError and sends nothing', async () => {
+    const b = builder().setPath('barriers').addParam('q', 'broken \uD800 text');
+    expect(() => b.getURL()).toThrow(RequestError);
+    const sent = b.get();
+    await expect(sent).rejects.toBeInstanceOf(RequestError);
+    await expect(sent).rejects.toThrow('parameter "q" cannot be encoded');
+    http.expectNone(() => true);
   });
 
   describe('token header', () => {

@@ -14,6 +14,10 @@ type ParamScalar = string | number | boolean;
 /** A query parameter value: a text, number, boolean, or a list of them (written joined by commas). */
 export type ParamValue = ParamScalar | readonly ParamScalar[];
 
+/** What callers may hand to `addParam`; null or absent values, also inside a list, are refused. */
+export type ParamInput =
+  ParamValue | null | undefined | readonly (ParamScalar | null | undefined)[];
+
 /** Text fields or files of a multipart form, in member order. */
 export type FormRecord = Readonly<Record<string, string | Blob>>;
 
@@ -84,8 +88,9 @@ export class RequestBuilder {
     return this;
   }
 
-  addParam(name: string, value: ParamValue | null | undefined): this {
-    if (value === null || value === undefined) {
+  /** Refuses a null or absent value, also as an element of a list. */
+  addParam(name: string, value: ParamInput): this {
+    if (!isGiven(value)) {
       const message = 'Undefined or null param with name ' + name;
       console.error(message, new Error(message).stack);
       throw new Error(message);
@@ -99,7 +104,7 @@ export class RequestBuilder {
     return this;
   }
 
-  changeParam(name: string, value: ParamValue | null | undefined): this {
+  changeParam(name: string, value: ParamInput): this {
     return this.deleteParam(name).addParam(name, value);
   }
 
@@ -113,14 +118,22 @@ export class RequestBuilder {
     return this;
   }
 
+  /** Fails with a {@link RequestError} when a parameter holds text that cannot be encoded. */
   getURL(): string {
     const base = this.host + this.port + this.basepath + this.path;
     if (this.params.length === 0) {
       return base;
     }
-    const query = this.params.map(
-      ([name, value]) => percentEncode(name) + '=' + percentEncode(value),
-    );
+    const query = this.params.map(([name, value]) => {
+      try {
+        return percentEncode(name) + '=' + percentEncode(value);
+      } catch {
+        throw new RequestError(
+          'Request to ' + base + ' not sent: parameter "' + name + '" cannot be encoded',
+          0,
+        );
+      }
+    });
     return base + '?' + query.join('&');
   }
 
@@ -189,6 +202,13 @@ function contentTypeOf(body: unknown): string | null {
     return 'application/x-www-form-urlencoded;charset=UTF-8';
   }
   return typeof body === 'string' ? 'text/plain' : 'application/json';
+}
+
+function isGiven(value: ParamInput): value is ParamValue {
+  if (Array.isArray(value)) {
+    return value.every((element) => element !== null && element !== undefined);
+  }
+  return value !== null && value !== undefined;
 }
 
 function paramText(value: ParamValue): string {
