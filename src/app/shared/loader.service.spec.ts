@@ -5,7 +5,9 @@ import { LoaderService } from './loader.service';
 interface Indicator {
   message: string;
   onScreen: boolean;
+  removed: boolean;
   present(): Promise<void>;
+  remove(): void;
   dismiss(): Promise<boolean>;
 }
 
@@ -25,7 +27,9 @@ describe('LoaderService', () => {
         const indicator: Indicator = {
           message,
           onScreen: false,
-          present: async () => void (indicator.onScreen = true),
+          removed: false,
+          present: async () => void (indicator.onScreen = !indicator.removed),
+          remove: () => void (indicator.removed = true),
           dismiss: async () => {
             const was = indicator.onScreen;
             indicator.onScreen = false;
@@ -57,6 +61,19 @@ describe('LoaderService', () => {
     await loader.display('x');
     await indicators[0].dismiss();
     await expect(loader.dismiss()).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (loader: LoaderService) => Promise<void>, string[]]>([
+    ['a dismiss', (l) => l.dismiss(), []],
+    ['a newer display', (l) => l.display('Searching...'), ['Searching...']],
+  ])('an indicator still being created when %s comes closes at once', async (_, next, shown) => {
+    const first = loader.display('Fetching your location');
+    await next(loader);
+    await first;
+    expect(onScreen()).toEqual(shown);
+    expect(indicators[0].removed).toBe(true);
+    await loader.dismiss();
+    expect(onScreen()).toEqual([]);
   });
 
   it('passes a failure of the platform to its caller', async () => {

@@ -8,13 +8,27 @@ export class LoaderService {
 
   loadingElement: HTMLIonLoadingElement | null = null;
 
+  /** Counts displays and dismissals, so an indicator still being created knows it is no longer wanted. */
+  private requestCount = 0;
+
   async display(message: string): Promise<void> {
-    await this.dismiss();
-    this.loadingElement = await this.loadingController.create({ message });
-    await this.loadingElement.present();
+    const request = ++this.requestCount;
+    await this.removeShown();
+    const element = await this.loadingController.create({ message });
+    if (request !== this.requestCount) {
+      element.remove(); // never presented, so dismiss would leave it in the page
+      return;
+    }
+    this.loadingElement = element;
+    await element.present();
   }
 
   async dismiss(): Promise<void> {
+    this.requestCount++;
+    await this.removeShown();
+  }
+
+  private async removeShown(): Promise<void> {
     const shown = this.loadingElement;
     this.loadingElement = null;
     await shown?.dismiss();
