@@ -10,24 +10,6 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
   );
 }
 
-const LACKING: Record<string, string[]> = {
-  de: ['OTHER.DEFAULT_CONTINUE_TEXT'],
-  en: ['surface.concrete', 'surface.paving_stones', 'ACCOUNT.LOGIN', 'ACCOUNT.SIGNUP'],
-  it: [
-    'ACCOUNT.NEEDS_LETTER',
-    'ACCOUNT.NEEDS_DIGIT',
-    'ACCOUNT.NEEDS_SPECIAL',
-    'ACCOUNT.TOO_SHORT',
-    'ACCOUNT.SIGNUP_LINK',
-    'ACCOUNT.REGISTRATION_CLOSED',
-    'ACCOUNT.LOGIN_LINK',
-    'ACCOUNT.PW_MISSMATCH',
-    'OTHER.DEFAULT_CONTINUE_TEXT',
-    'ACCOUNT.LOGIN',
-    'ACCOUNT.SIGNUP',
-  ],
-};
-
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
@@ -42,12 +24,12 @@ describe('text catalogues', () => {
     ['it', italian],
   ];
 
-  it.each(catalogues)('%s lacks exactly its listed keys', (code, catalogue) => {
+  it.each(catalogues)('%s holds every key', (_, catalogue) => {
     const keys = keysOf(catalogue);
-    expect(all.filter((key) => !keys.includes(key)).sort()).toEqual([...LACKING[code]].sort());
+    expect(all.filter((key) => !keys.includes(key))).toEqual([]);
   });
 
-  it('orders the keys they share alike', () => {
+  it('orders the keys alike', () => {
     const orders = catalogues.map(([, catalogue]) => keysOf(catalogue));
     for (const a of orders) {
       for (const b of orders) {
