@@ -79,11 +79,11 @@ describe('LanguageService', () => {
     expect(language.translate('BUTTONS.CLOSE')).toBe('Close');
   });
 
-  it('returns the key for a text the current catalogue lacks, and for an empty key', async () => {
+  it('returns the key for a text no catalogue has, and for an empty key', async () => {
     plain.entries.set('language', '"en"');
     const language = TestBed.inject(LanguageService);
     await language.getLanguage();
-    expect(language.translate('ACCOUNT.LOGIN')).toBe('ACCOUNT.LOGIN');
+    expect(language.translate('ACCOUNT.LOGIN')).toBe('Log in');
     expect(language.translate('NO.SUCH_KEY')).toBe('NO.SUCH_KEY');
     expect(language.translate('')).toBe('');
     expect(console.error).toHaveBeenCalledWith(
@@ -111,6 +111,26 @@ describe('LanguageService', () => {
     expect(document.documentElement.lang).toBe('it');
   });
 
+  it('declares English on the page from the first moment, and keeps it when German fails to load', async () => {
+    document.documentElement.lang = 'de'; // as the page starts
+    const english = new ReplaySubject<TranslationObject>(1);
+    const translate = TestBed.inject(TranslateService);
+    const loader = TestBed.inject(TranslateLoader);
+    vi.spyOn(loader, 'getTranslation').mockImplementation((lang: string) =>
+      lang === 'en' ? english : throwError(() => new Error('404 ' + lang)),
+    );
+    const language = TestBed.inject(LanguageService);
+    expect(document.documentElement.lang).toBe('en');
+    await settle(); // German was asked for and failed
+    english.next(CATALOGUES['en']);
+    english.complete();
+    expect([translate.getCurrentLang(), language.translate('ERROR.ERROR')]).toEqual([
+      'en',
+      'Error',
+    ]);
+    expect(document.documentElement.lang).toBe('en');
+  });
+
   describe('dates', () => {
     const seventhOfMarch = new Date(2024, 2, 7, 15, 30).getTime();
 
@@ -131,12 +151,17 @@ describe('LanguageService', () => {
       ['2024-03-07', Date.UTC(2024, 2, 7)],
       ['2024-03-07T10:15:00', new Date(2024, 2, 7, 10, 15).getTime()],
       ['2024-03-07T10:15:00Z', Date.UTC(2024, 2, 7, 10, 15)],
+      ['2024-03-07T10:15:30.250+01:00', Date.UTC(2024, 2, 7, 9, 15, 30, 250)],
+      ['2024-02-29', Date.UTC(2024, 1, 29)],
     ])('parses %s', (text, instant) => {
       expect(TestBed.inject(LanguageService).parseDateString(text)).toBe(instant);
     });
 
-    it('gives not-a-number for a text that is no date', () => {
-      expect(TestBed.inject(LanguageService).parseDateString('no date')).toBeNaN();
-    });
+    it.each(['no date', '-1', '1', '7.3.2020', '2024-02-30', '2024-3-7', '', 'March 7, 2024'])(
+      'gives not-a-number for %j, which is no ISO 8601 date',
+      (text) => {
+        expect(TestBed.inject(LanguageService).parseDateString(text)).toBeNaN();
+      },
+    );
   });
 });

@@ -10,11 +10,9 @@ export class LanguageService {
   private readonly document = inject(DOCUMENT);
 
   constructor() {
-    // Screen readers pronounce the texts in the language the page declares.
-    this.translateService.onLangChange.subscribe(({ lang }) => {
-      this.document.documentElement.lang = lang;
-    });
+    this.translateService.onLangChange.subscribe(() => this.declareLanguage());
     this.use('en');
+    this.declareLanguage();
     void this.getLanguage();
   }
 
@@ -64,15 +62,37 @@ export class LanguageService {
 
   /** ISO 8601 text to milliseconds; date-only texts are UTC midnight, zone-less times local. */
   parseDateString(text: string): number {
+    const match = ISO_DATE.exec(text);
+    if (!match || !isCalendarDate(Number(match[1]), Number(match[2]), Number(match[3]))) {
+      return NaN;
+    }
     return Date.parse(text);
   }
 
+  /** Makes a language current; the page declares whichever language is current once it settles. */
   private use(code: string): void {
     this.translateService.use(code).subscribe({
-      error: (error: unknown) =>
-        console.warn('Texts of language "' + code + '" could not be loaded', error),
+      next: () => this.declareLanguage(),
+      error: (error: unknown) => {
+        console.warn('Texts of language "' + code + '" could not be loaded', error);
+        this.declareLanguage();
+      },
     });
   }
+
+  /** Screen readers pronounce the texts in the language the page declares. */
+  private declareLanguage(): void {
+    this.document.documentElement.lang = this.translateService.getCurrentLang() ?? 'en';
+  }
+}
+
+/** A date, or a date and time with an optional zone, in ISO 8601 extended form. */
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 function twoDigits(value: number): string {
