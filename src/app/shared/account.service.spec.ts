@@ -120,15 +120,15 @@ describe('AccountService', () => {
       await answerPermissions([addPhotoPermission]);
     });
 
-    it('without a token sends no validation and asks for permissions without the header', async () => {
+    it('without a token asks the server for nothing but the registration status, and stays quiet', async () => {
       const account = await createAccount(null);
-      await settle();
-      const query = expectAccount('get-permissions');
-      expect(query.request.headers.has('x-access-token')).toBe(false);
-      expect(consoleOutput).toContain('No access token defined');
-      query.flush(refused('no token'));
-      await settle();
+      account.permissions = ['*'];
+      await account.refreshPermissions();
+      http.expectNone(ACCOUNTS + 'get-permissions');
+      http.expectNone(ACCOUNTS + 'validate-token');
       expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
+      expect(console.error).not.toHaveBeenCalled();
+      expect(console.warn).not.toHaveBeenCalled();
     });
 
     it('a refused token leaves the user logged out without permissions but keeps the token', async () => {
@@ -169,6 +169,40 @@ describe('AccountService', () => {
       expect(consoleOutput.some((line) => line.startsWith('Loading permissions failed'))).toBe(
         true,
       );
+    });
+  });
+
+  it('addresses the account server at its root when it shares the host of the barrier server', async () => {
+    global.userHost = global.host;
+    const account = TestBed.inject(AccountService);
+    http.expectOne(global.host + '/registration-status').flush(ok('open'));
+    account.loginUser = 'anna';
+    account.loginPassword = PASSWORD;
+    const login = account.attemptLogin();
+    http.expectOne(global.host + '/token').flush(refused('Wrong username or password'));
+    await expect(login).rejects.toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
+  });
+
+  describe('logout while the server is still answering', () => {
+    it('a late "No Error" validation does not log the user back in', async () => {
+      const account = await createAccount(TOKEN);
+      const validation = expectAccount('validate-token');
+      account.logout();
+      validation.flush(ok({ username: 'anna', permissions: ['*'] }));
+      await settle();
+      expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
+      http.expectNone(ACCOUNTS + 'get-permissions');
+    });
+
+    it('a late permission answer grants nothing', async () => {
+      const account = await loggedInAccount(['*']);
+      void account.refreshPermissions();
+      const query = expectAccount('get-permissions');
+      account.logout();
+      query.flush(ok({ permissions: ['*'] }));
+      await settle();
+      expect(account.permissions).toEqual([]);
+      expect(account.hasPermission(addBarrierPermission)).toBe(false);
     });
   });
 

@@ -64,7 +64,7 @@ export class AccountService {
     await this.refresh();
   }
 
-  /** Validates the stored token; never fails. */
+  /** Validates the stored token; never fails. An answer about a token no longer held is ignored. */
   async refresh(): Promise<void> {
     const token = this.global.accessToken;
     if (!token) {
@@ -75,6 +75,9 @@ export class AccountService {
       const answer = await this.accountServer('validate-token')
         .addToken()
         .postForm<AccountAnswer<ValidationResult> | null>({ token });
+      if (this.global.accessToken !== token) {
+        return;
+      }
       if (answer?.error === this.global.noError) {
         this.takeValidation(answer.result);
         void this.refreshPermissions();
@@ -84,16 +87,28 @@ export class AccountService {
       }
     } catch (error) {
       console.error('Token validation failed: ' + failureText(error));
+      if (this.global.accessToken !== token) {
+        return;
+      }
       this.loggedIn = false;
       this.permissions = [];
     }
   }
 
+  /** Without a token there are no permissions, and the server is not asked. */
   async refreshPermissions(): Promise<void> {
+    const token = this.global.accessToken;
+    if (!token) {
+      this.permissions = [];
+      return;
+    }
     try {
       const answer = await this.accountServer('get-permissions')
         .addToken('x-access-token')
         .post<AccountAnswer<{ permissions?: unknown }> | null>();
+      if (this.global.accessToken !== token) {
+        return;
+      }
       if (answer?.error === this.global.noError) {
         this.permissions = permissionList(answer.result?.permissions);
       } else {
@@ -165,11 +180,13 @@ export class AccountService {
     this.loggedIn = true;
   }
 
+  /** The account server answers at its root, also when it shares the barrier server's host. */
   private accountServer(path: string): RequestBuilder {
     return this.requests
       .getRequestBuilder()
       .setHost(this.global.userHost)
       .setPort(this.global.userPort)
+      .resetBasePath()
       .setPath(path);
   }
 }
