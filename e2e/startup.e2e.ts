@@ -67,6 +67,26 @@ test.describe('start-up', () => {
     await expectAccessible(page);
   });
 
+  test('a logged-out start asks for no permissions and writes no error to the console', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    const paths: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+    await skipIntroduction(page);
+    await openApp(page, '/home');
+    await expect(screenTitle(page)).toHaveText('Ambleon');
+    await page.waitForTimeout(1000);
+    expect(paths).toContain('/registration-status');
+    expect(paths).not.toContain('/get-permissions');
+    expect(errors).toEqual([]);
+  });
+
   test.describe('language', () => {
     // A browser set to English shows that German comes from the app, not from the browser.
     test.use({ locale: 'en-US' });
@@ -78,16 +98,19 @@ test.describe('start-up', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     });
 
-    test('the stored language is applied, and a key its catalogue lacks shows as the key', async ({
-      page,
-    }) => {
-      await presetStorage(page, 'language', 'en');
-      await openApp(page, '/profile');
-      await expect(screenTitle(page)).toHaveText('Profile');
-      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-      await openApp(page, '/registration');
-      await expect(screenTitle(page)).toHaveText('ACCOUNT.SIGNUP');
-    });
+    for (const [code, profile, signUp] of [
+      ['en', 'Profile', 'Sign up'],
+      ['it', 'Profilo', 'Registrati'],
+    ]) {
+      test(`the stored language ${code} is applied to every text`, async ({ page }) => {
+        await presetStorage(page, 'language', code);
+        await openApp(page, '/profile');
+        await expect(screenTitle(page)).toHaveText(profile);
+        await expect(page.locator('html')).toHaveAttribute('lang', code);
+        await openApp(page, '/registration');
+        await expect(screenTitle(page)).toHaveText(signUp);
+      });
+    }
   });
 
   test.describe('screen map', () => {
