@@ -23,7 +23,10 @@ export interface Installation {
   /** Dandelion API base address, no trailing slash. */
   dandelionURL: string;
   dandelionKey: string;
-  /** Turns on the simulated pressure sensor of the web build (demos and tests). */
+  /**
+   * Turns on the simulated pressure sensor of the web build (demos and tests); its pressures
+   * come from `window.ambleonPressureSensor` (platform/pressure-sensor.web.ts).
+   */
   simulatedPressureSensor: boolean;
 }
 
