@@ -357,6 +357,12 @@ describe('barriers', () => {
     expect(await byId('bz-424242')).toEqual([]);
   });
 
+  it('answers at the address written with repeated and trailing slashes', async () => {
+    const answer = await h.get(`/barriers/?${query([['barrier-id', near]])}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.results[0]['barrier-id']).toBe(near);
+  });
+
   it.each([
     ['a distance with a unit', 'distance=0.5km&latitude=46.3&longitude=11.2'],
     ['a distance of 0', 'distance=0&latitude=46.3&longitude=11.2'],

@@ -29,11 +29,16 @@ function statusOf(error: FastifyError | HttpError): number {
 
 /**
  * A Fastify instance with CORS for the configured origins, URL-encoded and multipart bodies, and
- * uniform JSON error answers that never carry a stack trace.
+ * uniform JSON error answers that never carry a stack trace. Paths match with a trailing slash and
+ * with repeated slashes, as clients write them when they join an address and a path with "/".
  */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const errorBody = options.errorBody ?? messageErrorBody;
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  });
 
   await app.register(cors, {
     origin: [...options.allowedOrigins],
