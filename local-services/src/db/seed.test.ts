@@ -104,6 +104,15 @@ describe('demo barriers', () => {
     expect(around).toBeGreaterThan(through * 2);
   });
 
+  it('bend only wheelchair routes around the stairway; foot and car routes keep their way', () => {
+    const stairway = store.all().find((barrier) => barrier.type === 'stairway')!;
+    for (const vehicletype of ['foot', 'car'] as const) {
+      const request = { ...requestAlong(stairway.wayId, defaultFilters), vehicletype };
+      const withoutBarriers = network.route(request, [])!.features[3].properties.distance;
+      expect(routeLength(request)).toBeCloseTo(withoutBarriers, 6);
+    }
+  });
+
   it('let the cobblestone barrier be passed only with its surface group switched on', () => {
     const cobbles = store
       .all()

@@ -4,7 +4,7 @@ import { parseFilter } from './filter.ts';
 
 const now = Date.UTC(2025, 0, 1);
 const blocks = (barrier: Record<string, unknown>, ...filters: string[]) =>
-  barrierBlocks(barrier, parseFilter(filters), now);
+  barrierBlocks(barrier, parseFilter(filters), 'wheelchair', now);
 
 describe('stairway conditions', () => {
   const stairs = {

@@ -83,7 +83,7 @@ export class LoadedNetwork implements StreetNetwork {
     const blocked = new BlockedSegments();
     for (const barrier of barriers) {
       if (!Number.isFinite(barrier.latitude) || !Number.isFinite(barrier.longitude)) continue;
-      if (!barrierBlocks(barrier, filter, now)) continue;
+      if (!barrierBlocks(barrier, filter, vehicle, now)) continue;
       const hit = this.index.nearest(barrier.latitude, barrier.longitude, () => true, barrierReach);
       if (hit) blocked.blockAt(hit.segment, hit.t);
     }
@@ -95,7 +95,7 @@ export class LoadedNetwork implements StreetNetwork {
     }
     if (vehicle === 'wheelchair') {
       for (const { way, segments } of this.stairways) {
-        if (barrierBlocks(this.network.ways[way]!.stairway!, filter, now))
+        if (barrierBlocks(this.network.ways[way]!.stairway!, filter, vehicle, now))
           segments.forEach((s) => blocked.blockWhole(s));
       }
     }

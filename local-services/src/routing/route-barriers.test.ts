@@ -205,3 +205,48 @@ describe('inclines of ways', () => {
     expect(plain.features[3].geometry.coordinates.every((p) => p.length === 2)).toBe(true);
   });
 });
+
+describe('barriers by vehicle', () => {
+  // The direct way is a footway for wheelchairs and pedestrians and a road for cars.
+  const paths = detourNetwork();
+  const roads = makeNetwork([
+    {
+      id: 'direct',
+      tags: { highway: 'residential', name: 'Direct Road' },
+      points: [
+        [0, 0],
+        [200, 0],
+      ],
+    },
+    ...detourWays,
+  ]);
+  const stairs = barrier(100, 0, { 'number-of-steps': 3, handrail: false, ramp: false });
+  const surface = barrier(100, 0, { _type: 'Surface', 'surface-type': 'gravel', width: 60 });
+  const slope = barrier(100, 0, { _type: 'Slope', incline: 12 });
+  const roadworks = barrier(100, 0, { _type: 'Temporary', 'expiration-date': -1 });
+  const withInclineLimit = [
+    ...defaultProfileFilter.slice(0, 2),
+    'incline*LT*6',
+    'or',
+    'ramp-wheelchair*EQ*true',
+  ];
+
+  it.each([
+    ['a stairway', ['detour', 'direct', 'direct'], stairs, defaultProfileFilter],
+    ['an uneven surface', ['detour', 'direct', 'direct'], surface, defaultProfileFilter],
+    ['a slope', ['detour', 'direct', 'direct'], slope, withInclineLimit],
+    ['a temporary obstruction', ['detour', 'detour', 'direct'], roadworks, defaultProfileFilter],
+  ] as const)(
+    'with %s, wheelchair, foot and car take the %j',
+    (_case, [wheelchair, foot, car], fixture, filters) => {
+      const route = (vehicletype: 'wheelchair' | 'foot' | 'car') =>
+        (vehicletype === 'car' ? roads : paths).route(
+          request(west, east, { vehicletype, filters: [...filters] }),
+          [fixture],
+        );
+      expect(took(route('wheelchair'))).toBe(wheelchair);
+      expect(took(route('foot'))).toBe(foot);
+      expect(took(route('car'))).toBe(car);
+    },
+  );
+});
