@@ -76,6 +76,16 @@ function stairwayNumber(key: string): KeyRule {
   };
 }
 
+/** Width of the steps: LT and GT both give the narrowest steps the user can pass. */
+const stairwayWidth: KeyRule = {
+  operators: ['LT', 'GT', 'EQ'],
+  condition: (token, operator, value) => {
+    const limit = parseNumber(token, value);
+    const test = operator === 'EQ' ? 'EQ' : 'GT';
+    return ofType('stairway', (b) => compare(numberField(b, 'width'), test, limit));
+  },
+};
+
 function stairwayFlag(key: string): KeyRule {
   return {
     operators: ['EQ'],
@@ -120,7 +130,7 @@ const keyRules: Record<string, KeyRule> = {
   'number-of-steps': stairwayNumber('number-of-steps'),
   'step-height': stairwayNumber('step-height'),
   'step-depth': stairwayNumber('step-depth'),
-  width: stairwayNumber('width'),
+  width: stairwayWidth,
   ramp: stairwayFlag('ramp'),
   handrail: stairwayFlag('handrail'),
   'ramp-wheelchair': stairwayFlag('ramp-wheelchair'),

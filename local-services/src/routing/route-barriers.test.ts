@@ -76,6 +76,16 @@ describe('stairway barriers', () => {
     expect(took(network.route(request(west, east, { filters }), [stairs]))).toBe(expected);
   });
 
+  it.each([
+    ['at least 80 cm wide passes a 200 cm stairway', 'width*LT*80', 'direct'],
+    ['at least 250 cm wide keeps away from it', 'width*LT*250', 'detour'],
+    ['at least 80 cm, written with GT, passes it', 'width*GT*80', 'direct'],
+  ])('a handrail group asking for steps %s', (_case, width, expected) => {
+    const wide = barrier(100, 0, { 'number-of-steps': 3, width: 200, handrail: true });
+    const filters = [defaultProfileFilter[0]!, 'or', width, 'handrail*EQ*true'];
+    expect(took(network.route(request(west, east, { filters }), [wide]))).toBe(expected);
+  });
+
   it('passes a stairway with a wheelchair ramp under the default profile', () => {
     const ramped = barrier(100, 0, { 'number-of-steps': 12, 'ramp-wheelchair': true });
     expect(took(network.route(request(west, east), [ramped]))).toBe('direct');
