@@ -17,6 +17,8 @@ import type { BarrierServerContext } from './context.ts';
 import { DraftRefusal } from './draft-refusal.ts';
 
 const maxDistanceKm = 50;
+/** A barrier is placed on the nearest way only when it lies this close to it. */
+const maxWayDistanceMetres = 30;
 /** An added barrier this close to one of its type on the same way changes that one instead. */
 const sameSpotMetres = 1;
 const addKeys = ['latitude', 'longitude', 'user-id', 'type'];
@@ -57,6 +59,11 @@ function addBarrier(context: BarrierServerContext, query: Query, userId: number)
   const attributes = requestedAttributes(type, query, addKeys);
   const way = context.network.nearestWay(lat, lon);
   if (way === null) throw new DraftRefusal('There is no way to place the barrier on');
+  if (way.distance > maxWayDistanceMetres) {
+    throw new DraftRefusal(
+      `There is no way within ${maxWayDistanceMetres} m of this point to place the barrier on`,
+    );
+  }
   const { snapped, wayId } = way;
   const existing = context.barriers.atSpot(name, wayId, snapped.lat, snapped.lon, sameSpotMetres);
   if (existing !== undefined) {

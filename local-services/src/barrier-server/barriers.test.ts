@@ -20,7 +20,7 @@ const stairwayExample = query([
   ['width', -1],
   ['step-depth', -1],
   ['latitude', 46.5],
-  ['longitude', 11.34],
+  ['longitude', 11.3499],
   ['user-id', 1],
   ['type', 'stairway'],
 ]);
@@ -291,6 +291,33 @@ describe('add-or-modify-barrier', () => {
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ error: { message: expect.stringMatching(message) } });
       expect((await byId(id))[0]).not.toHaveProperty('description');
+    },
+  );
+
+  it.each([
+    ['31 m', 46.4995, 11.3496, false],
+    ['29 m', 46.4993, 11.34962, true],
+  ])(
+    'places a barrier %s from the nearest way only within 30 m',
+    async (_case, lat, lon, stored) => {
+      const before = barrierCount();
+      const answer = await h.get(
+        `add-or-modify-barrier?${query([
+          ['latitude', lat],
+          ['longitude', lon],
+          ['type', 'stairway'],
+        ])}`,
+        'admin',
+      );
+      expect(answer.status).toBe(200);
+      if (stored) {
+        expect(answer.body.barriers[0].edges[0]).toMatchObject({ latitude: lat, longitude: 11.35 });
+      } else {
+        expect(answer.body).toEqual({
+          error: { message: expect.stringMatching(/no way within 30 m/) },
+        });
+      }
+      expect(barrierCount()).toBe(before + (stored ? 1 : 0));
     },
   );
 
