@@ -39,3 +39,10 @@ export function requestedAttributes(
   }
   return attributes;
 }
+
+/** The values that say something: without -1 and "-1", which mean "not given". */
+export function givenAttributes(attributes: Attributes): Attributes {
+  return Object.fromEntries(
+    Object.entries(attributes).filter(([, value]) => value !== -1 && value !== '-1'),
+  );
+}

@@ -9,7 +9,7 @@ import {
   type Query,
 } from '../http/query.ts';
 import { permissions, userWithPermission } from './auth.ts';
-import { requestedAttributes } from './barrier-changes.ts';
+import { givenAttributes, requestedAttributes } from './barrier-changes.ts';
 import { barrierIdNumber, barrierRecord } from './barrier-record.ts';
 import type { StoredBarrier } from './barrier-store.ts';
 import { barrierTypeNamed, type BarrierType } from './barrier-types.ts';
@@ -49,8 +49,8 @@ function modifyBarrier(context: BarrierServerContext, query: Query, idText: stri
 }
 
 /**
- * Puts a barrier on the way nearest to the asked point, or changes the one of its type already
- * there; returns its id.
+ * Puts a barrier on the way nearest to the asked point, or adds the given values to the one of
+ * its type already there; returns its id.
  */
 function addBarrier(context: BarrierServerContext, query: Query, userId: number): number {
   const { name, type } = typeOf(query);
@@ -67,7 +67,9 @@ function addBarrier(context: BarrierServerContext, query: Query, userId: number)
   const { snapped, wayId } = way;
   const existing = context.barriers.atSpot(name, wayId, snapped.lat, snapped.lon, sameSpotMetres);
   if (existing !== undefined) {
-    context.barriers.updateAttributes(existing.id, { ...existing.attributes, ...attributes });
+    // A second report of the same barrier adds what it knows; only a modification clears values.
+    const known = givenAttributes(attributes);
+    context.barriers.updateAttributes(existing.id, { ...existing.attributes, ...known });
     return existing.id;
   }
   const placed = { type: name, latitude: snapped.lat, longitude: snapped.lon, wayId, attributes };

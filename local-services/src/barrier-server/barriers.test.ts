@@ -127,6 +127,49 @@ describe('add-or-modify-barrier', () => {
     expect(barrierCount()).toBe(before);
   });
 
+  it('keeps what is known when an add at the same place leaves values not given', async () => {
+    const spot: [string, string | number][] = [
+      ['latitude', 46.4907],
+      ['longitude', 11.35],
+      ['user-id', 1],
+      ['type', 'stairway'],
+    ];
+    const known = query([
+      ['name', 'Side steps'],
+      ['number-of-steps', 3],
+      ['width', 120],
+      ['handrail', true],
+      ...spot,
+    ]);
+    const id = (await h.get(`add-or-modify-barrier?${known}`, 'reporter')).body.barriers[0][
+      'barrier-id'
+    ];
+    const vague = query([
+      ['name', '-1'],
+      ['number-of-steps', -1],
+      ['width', -1],
+      ['step-height', 18],
+      ...spot,
+    ]);
+    const again = (await h.get(`add-or-modify-barrier?${vague}`, 'reporter')).body.barriers[0];
+    expect(again['barrier-id']).toBe(id);
+    expect((await byId(id))[0]).toMatchObject({
+      name: 'Side steps',
+      'number-of-steps': 3,
+      width: 120,
+      handrail: true,
+      'step-height': 18,
+    });
+    const cleared = query([
+      ['barrier-id', id],
+      ['user-id', 1],
+      ['type', 'stairway'],
+      ['number-of-steps', -1],
+    ]);
+    await h.get(`add-or-modify-barrier?${cleared}`, 'reporter');
+    expect((await byId(id))[0]).toMatchObject({ 'number-of-steps': -1, width: 120 });
+  });
+
   it.each([
     ['without a token', undefined, 401],
     ['with a user lacking the permission', 'nobody', 403],
