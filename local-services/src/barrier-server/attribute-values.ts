@@ -31,12 +31,19 @@ function tracktype(text: string, key: string): number {
   return value;
 }
 
-/** An expiry day written year-month-day (or as milliseconds), as milliseconds at 00:00 UTC. */
+/**
+ * Hour (UTC) of the instant that stands for a calendar day. The app shows the local date of the
+ * instant; 11:00 UTC falls on the same date everywhere from UTC-11 to UTC+12, and farther east
+ * (UTC+13, +14) on the next day, so no inhabited place sees an expiry before the chosen day.
+ */
+export const calendarDayHourUtc = 11;
+
+/** An expiry day written year-month-day (or as milliseconds), as the instant standing for it. */
 function day(text: string, key: string): number {
   if (/^\d+$/.test(text)) return Number(text);
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const [year, month, date] = (match ?? []).slice(1).map(Number);
-  const value = Date.UTC(year ?? NaN, (month ?? NaN) - 1, date ?? NaN);
+  const value = Date.UTC(year ?? NaN, (month ?? NaN) - 1, date ?? NaN, calendarDayHourUtc);
   if (match === null || new Date(value).getUTCDate() !== date) {
     throw badRequest(`'${key}' must be a date written year-month-day`);
   }

@@ -88,10 +88,46 @@ describe('add-or-modify-barrier', () => {
     );
     expect(temporary.body.barriers[0]).toMatchObject({
       _type: 'Temporary',
-      'expiration-date': Date.UTC(2025, 2, 7),
-      temp_time: Date.UTC(2025, 2, 7),
+      'expiration-date': Date.UTC(2025, 2, 7, 11),
+      temp_time: Date.UTC(2025, 2, 7, 11),
     });
   });
+
+  it.each(['2025-12-25', '2026-06-30'])(
+    'answers the expiry %s as an instant on that calendar day from UTC-11 to UTC+12',
+    async (date) => {
+      const answer = await h.get(
+        `add-or-modify-barrier?${query([
+          ['expiration-date', date],
+          ['latitude', 46.4901],
+          ['longitude', 11.3445],
+          ['user-id', 1],
+          ['type', 'temporary'],
+        ])}`,
+        'admin',
+      );
+      const [record] = await byId(answer.body.barriers[0]['barrier-id']);
+      const zones = [
+        'Pacific/Pago_Pago',
+        'Pacific/Honolulu',
+        'America/Los_Angeles',
+        'America/New_York',
+        'America/Sao_Paulo',
+        'UTC',
+        'Europe/Rome',
+        'Asia/Kolkata',
+        'Asia/Tokyo',
+        'Australia/Sydney',
+        'Pacific/Fiji',
+        'Asia/Kamchatka',
+      ];
+      for (const timeZone of zones) {
+        const calendarDay = new Intl.DateTimeFormat('sv', { timeZone });
+        expect([timeZone, calendarDay.format(record['expiration-date'])]).toEqual([timeZone, date]);
+        expect(calendarDay.format(record['temp_time'])).toBe(date);
+      }
+    },
+  );
 
   it('modifies a barrier by its identity and keeps the values not sent', async () => {
     const id = (await h.get(`add-or-modify-barrier?${stairwayExample}`, 'reporter')).body

@@ -1,4 +1,5 @@
 import type { Feature, LineString } from 'geojson';
+import { calendarDayHourUtc } from '../barrier-server/attribute-values.ts';
 import type { Attributes, BarrierStore } from '../barrier-server/barrier-store.ts';
 import { barrierTypeNamed } from '../barrier-server/barrier-types.ts';
 import { haversine } from '../routing/geo.ts';
@@ -21,6 +22,7 @@ const tag = (way: Way, key: string): unknown => way.properties?.[key];
 
 function seedBarriers(now: number): SeedBarrier[] {
   const footways = ['footway', 'pedestrian', 'living_street', 'path'];
+  const expiry = Math.floor(now / dayMs + 30) * dayMs + calendarDayHourUtc * 3_600_000;
   return [
     {
       type: 'stairway',
@@ -64,8 +66,8 @@ function seedBarriers(now: number): SeedBarrier[] {
       type: 'temporary',
       attributes: {
         description: 'Construction site blocks the pavement',
-        'expiration-date': Math.floor(now / dayMs + 30) * dayMs,
-        temp_time: Math.floor(now / dayMs + 30) * dayMs,
+        'expiration-date': expiry,
+        temp_time: expiry,
       },
       fits: (way) => tag(way, 'highway') === 'residential' && typeof tag(way, 'name') === 'string',
     },
