@@ -1,11 +1,11 @@
+import type { BarrierLike } from '../routing/index.ts';
 import type { StoredBarrier } from './barrier-store.ts';
 import { barrierTypeNamed } from './barrier-types.ts';
 
 export type BarrierRecord = Record<string, unknown> & {
   'barrier-id': string;
   _type: string;
-  latitude: number;
-  longitude: number;
+  edges: { latitude: number; longitude: number }[];
 };
 
 const idPrefix = 'bz-';
@@ -24,11 +24,14 @@ export function barrierRecord(barrier: StoredBarrier, pictures?: readonly string
     ...barrier.attributes,
     'barrier-id': barrierIdText(barrier.id),
     _type: barrierTypeNamed(barrier.type)?.recordName ?? barrier.type,
-    latitude: barrier.latitude,
-    longitude: barrier.longitude,
-    edges: [{ latitude: barrier.latitude, longitude: barrier.longitude, 'way-id': barrier.wayId }],
+    edges: [{ latitude: barrier.latitude, longitude: barrier.longitude }],
     ...(pictures === undefined || pictures.length === 0
       ? {}
       : { 'picture-filenames': [...pictures] }),
   };
+}
+
+/** The barrier as routing reads it: its record with its position. */
+export function routingBarrier(barrier: StoredBarrier): BarrierLike {
+  return { ...barrierRecord(barrier), latitude: barrier.latitude, longitude: barrier.longitude };
 }

@@ -50,8 +50,8 @@ describe('add-or-modify-barrier', () => {
       'step-height': -1,
       width: -1,
       'step-depth': -1,
-      edges: [{ latitude: 46.5, longitude: 11.35, 'way-id': 'w2' }],
     });
+    expect(record.edges).toEqual([{ latitude: 46.5, longitude: 11.35 }]);
     expect(record).not.toHaveProperty('name');
     expect(record).not.toHaveProperty('picture-filenames');
   });
@@ -461,6 +461,18 @@ describe('barriers', () => {
     });
     expect(record['picture-filenames']).toHaveLength(1);
     expect(await byId('bz-424242')).toEqual([]);
+  });
+
+  it('answers records with the keys of the protocol only', async () => {
+    const records = [...(await around(1, true)).body.results, ...(await byId(near))];
+    for (const record of records) {
+      expect(Object.keys(record).sort()).toEqual(
+        ['_type', 'barrier-id', 'edges', 'picture-filenames'].filter((key) => key in record),
+      );
+      expect(record.edges.map((edge: object) => Object.keys(edge))).toEqual([
+        ['latitude', 'longitude'],
+      ]);
+    }
   });
 
   it('answers at the address written with repeated and trailing slashes', async () => {

@@ -9,7 +9,7 @@ import {
   textList,
   type Query,
 } from '../http/query.ts';
-import { barrierRecord } from './barrier-record.ts';
+import { routingBarrier } from './barrier-record.ts';
 import type { BarrierServerContext } from './context.ts';
 
 const vehicleTypes = ['wheelchair', 'foot', 'car'] as const;
@@ -63,7 +63,7 @@ export async function wayRoutes(app: FastifyInstance, context: BarrierServerCont
 
   app.get('/route', async (request) => {
     const routeQuery = { ...routeRequest(request.query as Query), now: context.now() };
-    const barriers = context.barriers.all().map((barrier) => barrierRecord(barrier));
+    const barriers = context.barriers.all().map(routingBarrier);
     try {
       return (
         context.network.route(routeQuery, barriers) ?? {

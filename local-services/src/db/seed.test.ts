@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from '../account-server/accounts.ts';
-import { barrierRecord } from '../barrier-server/barrier-record.ts';
+import { routingBarrier } from '../barrier-server/barrier-record.ts';
 import { BarrierStore } from '../barrier-server/barrier-store.ts';
 import { packageDir } from '../config.ts';
 import { loadNetwork, type RouteRequest, type StreetNetwork } from '../routing/index.ts';
@@ -27,10 +27,7 @@ beforeAll(async () => {
 });
 
 const routeLength = (request: RouteRequest) =>
-  network.route(
-    request,
-    store.all().map((barrier) => barrierRecord(barrier)),
-  )?.features[3].properties.distance ?? null;
+  network.route(request, store.all().map(routingBarrier))?.features[3].properties.distance ?? null;
 
 function requestAlong(wayId: string, filters: string[]): RouteRequest {
   const way = network.collection.features.find((feature) => String(feature.id) === wayId)!;
