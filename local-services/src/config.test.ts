@@ -48,6 +48,16 @@ describe('configuration', () => {
     expect(config.registrationOpen).toBe(false);
   });
 
+  it('gives each server its own connection cap, with defaults for what the file leaves out', () => {
+    const { connections, ...rest } = defaults();
+    expect(parseConfig(rest).connections).toEqual(connections);
+    const own = parseConfig({ ...rest, connections: { maxConnections: { account: 16 } } });
+    expect(own.connections).toEqual({
+      ...connections,
+      maxConnections: { ...connections.maxConnections, account: 16 },
+    });
+  });
+
   it('reads another file named by --config', () => {
     const file = join(tmpdir(), `config-${process.pid}.json`);
     writeFileSync(
@@ -93,6 +103,8 @@ describe('configuration', () => {
     ['registration given as text', { registrationOpen: 'yes' }],
     ['no picture size limit', { pictures: { maxPerUpload: 3 } }],
     ['a humidity above 100', { weather: { ...defaults().weather, humidity: 140 } }],
+    ['a request timeout of no time', { connections: { requestTimeoutMs: 0 } }],
+    ['a connection cap that is not whole', { connections: { maxConnections: { account: 2.5 } } }],
   ])('refuses a file with %s', (_case, change) => {
     expect(() => parseConfig({ ...defaults(), ...change })).toThrow(ConfigError);
   });

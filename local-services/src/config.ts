@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import type { ConnectionLimits } from './http/app.ts';
 import type { WeatherValues } from './public-services/types.ts';
 
 /** The local-services folder: relative paths in the configuration start here. */
@@ -16,9 +17,19 @@ export interface Ports {
   public: number;
 }
 
+/** Timeouts shared by the three servers, and each server's own connection cap. */
+export interface ConnectionSettings {
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: Ports;
+}
+
+export type ServerName = keyof Ports;
+
 export interface Config {
   bind: string;
   ports: Ports;
+  connections: ConnectionSettings;
   /** Absolute folder of the database and the pictures. */
   dataDir: string;
   /** Absolute path of the street network GeoJSON file. */
@@ -56,10 +67,14 @@ function numberIn(value: unknown, name: string, min: number, max: number): numbe
   return value;
 }
 
-function port(value: unknown, name: string): number {
-  const checked = numberIn(value, name, 0, 65535);
+function wholeNumberIn(value: unknown, name: string, min: number, max: number): number {
+  const checked = numberIn(value, name, min, max);
   if (!Number.isInteger(checked)) throw new ConfigError(`'${name}' must be a whole number`);
   return checked;
+}
+
+function port(value: unknown, name: string): number {
+  return wholeNumberIn(value, name, 0, 65535);
 }
 
 function apiKey(value: unknown, name: string): string {
@@ -86,6 +101,46 @@ function weather(value: unknown): WeatherValues {
   };
 }
 
+const defaultConnections: ConnectionSettings = {
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: { barrier: 256, account: 128, public: 256 },
+};
+
+function connections(value: unknown): ConnectionSettings {
+  if (value === undefined) return defaultConnections;
+  const raw = section(value, 'connections');
+  const caps = section(
+    raw['maxConnections'] ?? defaultConnections.maxConnections,
+    'maxConnections',
+  );
+  const setting = (name: 'requestTimeoutMs' | 'keepAliveTimeoutMs') =>
+    raw[name] === undefined
+      ? defaultConnections[name]
+      : wholeNumberIn(raw[name], `connections.${name}`, 100, 600_000);
+  const cap = (server: ServerName) =>
+    caps[server] === undefined
+      ? defaultConnections.maxConnections[server]
+      : wholeNumberIn(caps[server], `connections.maxConnections.${server}`, 1, 100_000);
+  return {
+    requestTimeoutMs: setting('requestTimeoutMs'),
+    keepAliveTimeoutMs: setting('keepAliveTimeoutMs'),
+    maxConnections: { barrier: cap('barrier'), account: cap('account'), public: cap('public') },
+  };
+}
+
+/** The timeouts and connection cap of one of the servers. */
+export function connectionLimits(
+  settings: ConnectionSettings,
+  server: ServerName,
+): ConnectionLimits {
+  return {
+    requestTimeoutMs: settings.requestTimeoutMs,
+    keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+    maxConnections: settings.maxConnections[server],
+  };
+}
+
 /** Checks a parsed configuration file and makes its paths absolute. */
 export function parseConfig(raw: unknown): Config {
   const root = section(raw, 'configuration');
@@ -102,6 +157,7 @@ export function parseConfig(raw: unknown): Config {
       account: port(ports['account'], 'ports.account'),
       public: port(ports['public'], 'ports.public'),
     },
+    connections: connections(root['connections']),
     dataDir: resolve(packageDir, text(root['dataDir'], 'dataDir')),
     network: resolve(packageDir, text(root['network'], 'network')),
     allowedOrigins: origins(root['allowedOrigins']),

@@ -6,7 +6,7 @@ import { createAccountServer } from './account-server/index.ts';
 import { BarrierStore } from './barrier-server/barrier-store.ts';
 import { ElevationStore } from './barrier-server/elevation-store.ts';
 import { createBarrierServer } from './barrier-server/index.ts';
-import { ConfigError, configFromCommandLine } from './config.ts';
+import { ConfigError, configFromCommandLine, connectionLimits } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { seedOnce } from './db/seed.ts';
 import { createApp } from './http/app.ts';
@@ -39,16 +39,27 @@ async function main(): Promise<void> {
     }
   }
 
-  const barrierApp = await createBarrierServer(config, {
+  const limitsOf = (server: 'barrier' | 'account' | 'public') =>
+    connectionLimits(config.connections, server);
+  const barrierApp = await createBarrierServer(
+    { ...config, connections: limitsOf('barrier') },
+    {
+      accounts,
+      barriers,
+      elevation: new ElevationStore(db),
+      network,
+      picturesDir: join(config.dataDir, 'pictures'),
+      now: Date.now,
+    },
+  );
+  const accountApp = await createAccountServer(
+    { ...config, connections: limitsOf('account') },
     accounts,
-    barriers,
-    elevation: new ElevationStore(db),
-    network,
-    picturesDir: join(config.dataDir, 'pictures'),
-    now: Date.now,
+  );
+  const publicApp = await createApp({
+    allowedOrigins: config.allowedOrigins,
+    connections: limitsOf('public'),
   });
-  const accountApp = await createAccountServer(config, accounts);
-  const publicApp = await createApp({ allowedOrigins: config.allowedOrigins });
   await publicApp.register(publicServices, { config, network });
   const apps = [barrierApp, accountApp, publicApp];
 

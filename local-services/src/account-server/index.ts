@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-import { createApp } from '../http/app.ts';
+import { createApp, type ConnectionLimits } from '../http/app.ts';
 import type { Accounts } from './accounts.ts';
 import { envelopeErrorBody } from './envelope.ts';
 import { accountRoutes } from './routes.ts';
 
 export async function createAccountServer(
-  config: Pick<Config, 'allowedOrigins' | 'registrationOpen'>,
+  config: Pick<Config, 'allowedOrigins' | 'registrationOpen'> & { connections?: ConnectionLimits },
   accounts: Accounts,
 ): Promise<FastifyInstance> {
   const app = await createApp({
     allowedOrigins: config.allowedOrigins,
+    connections: config.connections,
     errorBody: envelopeErrorBody,
   });
   await app.register(accountRoutes, { accounts, registrationOpen: config.registrationOpen });

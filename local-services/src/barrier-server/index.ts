@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { Config } from '../config.ts';
-import { createApp } from '../http/app.ts';
+import { createApp, type ConnectionLimits } from '../http/app.ts';
 import { barrierRoutes } from './barrier-routes.ts';
 import type { BarrierServerContext } from './context.ts';
 import { elevationRoutes } from './elevation-routes.ts';
@@ -11,12 +11,13 @@ import { wayRoutes } from './way-routes.ts';
 export const basepath = '/api/v1';
 
 export async function createBarrierServer(
-  config: Pick<Config, 'allowedOrigins' | 'pictures'>,
+  config: Pick<Config, 'allowedOrigins' | 'pictures'> & { connections?: ConnectionLimits },
   context: BarrierServerContext,
 ): Promise<FastifyInstance> {
   mkdirSync(context.picturesDir, { recursive: true });
   const app = await createApp({
     allowedOrigins: config.allowedOrigins,
+    connections: config.connections,
     uploads: { maxFileBytes: config.pictures.maxBytes, maxFiles: config.pictures.maxPerUpload },
   });
   await app.register(

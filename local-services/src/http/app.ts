@@ -20,7 +20,24 @@ export interface AppOptions {
   uploads?: { maxFileBytes: number; maxFiles: number };
   /** Largest accepted body of any other content type, in bytes. */
   bodyLimit?: number;
+  /** Timeouts and the connection cap of this server; `defaultConnectionLimits` when absent. */
+  connections?: ConnectionLimits;
 }
+
+export interface ConnectionLimits {
+  /** Time from a connection's first byte until its whole request (headers and body) has arrived. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections this server holds at once; further ones are closed on arrival. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 256,
+};
 
 function statusOf(error: FastifyError | HttpError): number {
   const status = error instanceof HttpError ? error.status : error.statusCode;
@@ -34,11 +51,22 @@ function statusOf(error: FastifyError | HttpError): number {
  */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const errorBody = options.errorBody ?? messageErrorBody;
+  const limits = options.connections ?? defaultConnectionLimits;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A connection that sends nothing at all is closed as well.
+    connectionTimeout: limits.requestTimeoutMs + limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, limits.requestTimeoutMs / 4)),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   await app.register(cors, {
     origin: [...options.allowedOrigins],
