@@ -58,6 +58,12 @@ describe('configuration', () => {
     });
   });
 
+  it('takes the public address from the file, without a trailing slash', () => {
+    expect(parseConfig(defaults()).publicUrl).toBeNull();
+    const given = { ...defaults(), bind: '0.0.0.0', publicUrl: 'https://maps.example.org/a/' };
+    expect(parseConfig(given).publicUrl).toBe('https://maps.example.org/a');
+  });
+
   it('reads another file named by --config', () => {
     const file = join(tmpdir(), `config-${process.pid}.json`);
     writeFileSync(
@@ -104,6 +110,9 @@ describe('configuration', () => {
     ['no picture size limit', { pictures: { maxPerUpload: 3 } }],
     ['a humidity above 100', { weather: { ...defaults().weather, humidity: 140 } }],
     ['a request timeout of no time', { connections: { requestTimeoutMs: 0 } }],
+    ['a wildcard bind without a public address', { bind: '0.0.0.0' }],
+    ['a public address with a query', { publicUrl: 'https://maps.example.org/?x=1' }],
+    ['a public address that is not http', { publicUrl: 'javascript:alert(1)' }],
     ['a connection cap that is not whole', { connections: { maxConnections: { account: 2.5 } } }],
   ])('refuses a file with %s', (_case, change) => {
     expect(() => parseConfig({ ...defaults(), ...change })).toThrow(ConfigError);

@@ -29,6 +29,11 @@ export type ServerName = keyof Ports;
 export interface Config {
   bind: string;
   ports: Ports;
+  /**
+   * The public services' address as clients reach it, e.g. https://maps.example.org; null for
+   * http://bind:port. Documents that name other resources of the services use it.
+   */
+  publicUrl: string | null;
   connections: ConnectionSettings;
   /** Absolute folder of the database and the pictures. */
   dataDir: string;
@@ -129,6 +134,22 @@ function connections(value: unknown): ConnectionSettings {
   };
 }
 
+const wildcardAddresses = ['0.0.0.0', '::', '[::]'];
+
+function publicUrl(value: unknown, bind: string): string | null {
+  if (value === undefined || value === null) {
+    if (wildcardAddresses.includes(bind)) {
+      throw new ConfigError(`'publicUrl' must be set when 'bind' is ${bind}`);
+    }
+    return null;
+  }
+  const url = text(value, 'publicUrl');
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(url)) {
+    throw new ConfigError(`'publicUrl' must be an http or https address without query`);
+  }
+  return url.replace(/\/+$/, '');
+}
+
 /** The timeouts and connection cap of one of the servers. */
 export function connectionLimits(
   settings: ConnectionSettings,
@@ -150,13 +171,15 @@ export function parseConfig(raw: unknown): Config {
   if (typeof root['registrationOpen'] !== 'boolean') {
     throw new ConfigError(`'registrationOpen' must be true or false`);
   }
+  const bind = text(root['bind'], 'bind');
   return {
-    bind: text(root['bind'], 'bind'),
+    bind,
     ports: {
       barrier: port(ports['barrier'], 'ports.barrier'),
       account: port(ports['account'], 'ports.account'),
       public: port(ports['public'], 'ports.public'),
     },
+    publicUrl: publicUrl(root['publicUrl'], bind),
     connections: connections(root['connections']),
     dataDir: resolve(packageDir, text(root['dataDir'], 'dataDir')),
     network: resolve(packageDir, text(root['network'], 'network')),

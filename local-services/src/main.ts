@@ -60,7 +60,8 @@ async function main(): Promise<void> {
     allowedOrigins: config.allowedOrigins,
     connections: limitsOf('public'),
   });
-  await publicApp.register(publicServices, { config, network });
+  let publicUrl = config.publicUrl ?? '';
+  await publicApp.register(publicServices, { config, network, baseUrl: () => publicUrl });
   const apps = [barrierApp, accountApp, publicApp];
 
   const stop = async () => {
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     account: await listen(accountApp, config.bind, config.ports.account),
     public: await listen(publicApp, config.bind, config.ports.public),
   };
+  publicUrl = config.publicUrl ?? urls.public;
   console.log(`local-services ready ${JSON.stringify(urls)}`);
 }
 

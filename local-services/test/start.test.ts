@@ -29,8 +29,7 @@ beforeAll(async () => {
       env: {
         ...process.env,
         DEMO_ADMIN_PASSWORD: 'admin-pass1',
-        DEMO_MANAGER_PASSWORD: 'x',
-        DEMO_USER_PASSWORD: 'y',
+        DEMO_MANAGER_PASSWORD: '',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -91,7 +90,9 @@ describe('npm run start', () => {
       `${urls.public}/v1/styles/osm-carto/style.json?apiKey=${geoapify}`,
     );
     expect(response.status).toBe(200);
-    expect((await response.json()).layers.length).toBeGreaterThan(0);
+    const style = await response.json();
+    expect(style.layers.length).toBeGreaterThan(0);
+    expect(style.sources.network.data).toBe(`${urls.public}/v1/network.geojson`);
   });
 
   it('removes its temporary data folder when stopped', async () => {

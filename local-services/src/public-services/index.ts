@@ -19,12 +19,17 @@ export type PublicServicesConfig = Pick<Config, 'keys' | 'weather'>;
  */
 export async function publicServices(
   app: FastifyInstance,
-  opts: { config: PublicServicesConfig; network: Pick<StreetNetwork, 'collection'> },
+  opts: {
+    config: PublicServicesConfig;
+    network: Pick<StreetNetwork, 'collection'>;
+    /** The services' own address, as clients reach it (no trailing slash). */
+    baseUrl: () => string;
+  },
 ): Promise<void> {
   const { keys, weather } = opts.config;
   const ways = drawableWays(opts.network.collection);
   const gazetteer = new Gazetteer(opts.network.collection);
-  registerStyleRoutes(app, ways, keys.geoapify);
+  registerStyleRoutes(app, ways, keys.geoapify, opts.baseUrl);
   registerTileRoutes(app, ways);
   registerGeocodeRoutes(app, gazetteer, keys.geoapify);
   registerPlaceSearchRoutes(app, gazetteer);

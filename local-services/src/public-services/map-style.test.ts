@@ -1,7 +1,7 @@
 import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, testConfig, testNetwork, wrongKey } from './test-app.ts';
+import { createTestApp, testBaseUrl, testConfig, testNetwork, wrongKey } from './test-app.ts';
 
 type MapStyle = Parameters<typeof validateStyleMin>[0];
 
@@ -30,12 +30,12 @@ describe('map style', () => {
     expect(style.layers[0].type).toBe('background');
   });
 
-  it('points its GeoJSON source at the network served beside it, on the address the client used', async () => {
+  it('points its GeoJSON source at the network served beside it, on the configured address', async () => {
     const style = await fetchStyle();
     const [source] = Object.values(style.sources);
     expect(source).toMatchObject({
       type: 'geojson',
-      data: 'http://127.0.0.1:8103/v1/network.geojson',
+      data: `${testBaseUrl}/v1/network.geojson`,
     });
     const network = await app.inject({ url: '/v1/network.geojson' });
     expect(network.headers['content-type']).toMatch(/^application\/geo\+json/);
@@ -70,8 +70,15 @@ describe('map style', () => {
     expect(response.json().error.message).toMatch(/apiKey/);
   });
 
-  it('refuses a malformed Host header instead of writing it into the document', async () => {
-    const response = await app.inject({ url: styleUrl, headers: { host: 'evil.test/"><x' } });
-    expect(response.statusCode).toBe(400);
-  });
+  it.each([['evil.test'], ['evil.test/"><x'], ['127.0.0.1:1']])(
+    'takes none of its addresses from the Host header %j',
+    async (host) => {
+      const response = await app.inject({ url: styleUrl, headers: { host } });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).not.toContain(host);
+      expect(Object.values(response.json().sources)).toEqual([
+        expect.objectContaining({ data: `${testBaseUrl}/v1/network.geojson` }),
+      ]);
+    },
+  );
 });

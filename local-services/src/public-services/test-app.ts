@@ -36,12 +36,19 @@ export const testConfig: PublicServicesConfig = {
   weather: { temp: 293.15, pressure: 1020, humidity: 55, name: 'Bolzano', windSpeed: 10 },
 };
 
+/** The address the test services are configured to be reached at. */
+export const testBaseUrl = 'https://maps.test.example';
+
 export const wrongKey = 'ffffffffffffffffffffffffffffffff';
 
 export async function createTestApp(
   collection: NetworkCollection = testNetwork,
 ): Promise<FastifyInstance> {
   const app = await createApp({ allowedOrigins: ['http://localhost:4200'] });
-  await app.register(publicServices, { config: testConfig, network: { collection } });
+  await app.register(publicServices, {
+    config: testConfig,
+    network: { collection },
+    baseUrl: () => testBaseUrl,
+  });
   return app;
 }
