@@ -18,12 +18,27 @@ function limitedText(text: string, max: number, key: string): string {
   return text;
 }
 
-/** A count or size: -1 (not given) or a number that is not negative. */
+/** The largest count or size (in centimetres) each number attribute can hold. */
+const measureLimits: Readonly<Record<string, number>> = {
+  'number-of-steps': 1_000,
+  'step-height': 100,
+  'step-depth': 1_000,
+  width: 10_000,
+  'surface-width': 10_000,
+};
+const defaultMeasureLimit = 10_000;
+
+/** A count or size: -1 (not given) or a number from 0 up to the attribute's limit. */
 function measure(text: string, key: string): number {
   const value = decimalNumber(text, key);
   if (value < 0 && value !== -1) throw badRequest(`'${key}' must be -1 or a number not below 0`);
+  const limit = measureLimits[key] ?? defaultMeasureLimit;
+  if (value > limit) throw badRequest(`'${key}' can be at most ${limit}`);
   return value;
 }
+
+/** Expiry instants end before the year 10000, the last that a year-month-day date can write. */
+const latestDay = Date.UTC(9999, 11, 31);
 
 function tracktype(text: string, key: string): number {
   const value = decimalNumber(text, key);
@@ -40,7 +55,11 @@ export const calendarDayHourUtc = 11;
 
 /** An expiry day written year-month-day (or as milliseconds), as the instant standing for it. */
 function day(text: string, key: string): number {
-  if (/^\d+$/.test(text)) return Number(text);
+  if (/^\d+$/.test(text)) {
+    const value = Number(text);
+    if (!(value <= latestDay)) throw badRequest(`'${key}' must be a date before the year 10000`);
+    return value;
+  }
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const [year, month, date] = (match ?? []).slice(1).map(Number);
   const value = Date.UTC(year ?? NaN, (month ?? NaN) - 1, date ?? NaN, calendarDayHourUtc);

@@ -12,7 +12,9 @@ const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 /** The number written in `text` as a plain decimal; 400 naming `name` otherwise. */
 export function decimalNumber(text: string, name: string): number {
   if (!decimal.test(text)) throw badRequest(`'${name}' must be a decimal number`);
-  return Number(text);
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw badRequest(`'${name}' is too large`);
+  return value;
 }
 
 export function optionalText(query: Query, name: string): string | undefined {
