@@ -8,6 +8,7 @@ import { ElevationStore } from '../src/barrier-server/elevation-store.ts';
 import { createBarrierServer } from '../src/barrier-server/index.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { FakeNetwork } from './fake-network.ts';
+import { testPasswordCost } from './password-cost.ts';
 
 export const origin = 'http://localhost:4200';
 
@@ -38,7 +39,7 @@ export async function barrierHarness(): Promise<BarrierHarness> {
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2025, 2, 5, 10) };
   const now = () => clock.now;
-  const accounts = new Accounts(db, 3_600_000, now);
+  const accounts = new Accounts(db, 3_600_000, now, testPasswordCost);
   const picturesDir = mkdtempSync(join(tmpdir(), 'barrier-pictures-'));
   const network = new FakeNetwork();
   const app = await createBarrierServer(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { multipartForm } from '../../test/forms.ts';
+import { testPasswordCost } from '../../test/password-cost.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { Accounts } from './accounts.ts';
 import { createAccountServer } from './index.ts';
@@ -20,7 +21,7 @@ async function start(registrationOpen = true) {
 beforeEach(async () => {
   db = openDatabase(':memory:');
   clock = Date.UTC(2025, 0, 1);
-  accounts = new Accounts(db, hour, () => clock);
+  accounts = new Accounts(db, hour, () => clock, testPasswordCost);
   await start();
 });
 
@@ -91,6 +92,23 @@ describe('login and token validation', () => {
     expect(dump).not.toContain(token);
     expect(dump).not.toContain('secret-42');
     expect(dump).toContain('scrypt$');
+  });
+
+  it('revoke-token ends the token of the header, and only that one', async () => {
+    const token = (await login('manager', 'secret-42')).body.result.token as string;
+    const other = (await login('manager', 'secret-42')).body.result.token as string;
+    const revoked = await app.inject({ method: 'POST', url: '/revoke-token', headers: { token } });
+    expect(revoked.json()).toEqual({ error: 'No Error', result: null });
+    expect((await post('/validate-token', { token }, { token })).body.error).toBe(
+      'Invalid or expired token',
+    );
+    const again = await app.inject({ method: 'POST', url: '/revoke-token', headers: { token } });
+    expect(again.json()).toEqual({ error: 'Invalid or expired token', result: null });
+    expect((await post('/validate-token', { token: other }, { token: other })).body.error).toBe(
+      'No Error',
+    );
+    const without = await app.inject({ method: 'POST', url: '/revoke-token', payload: {} });
+    expect(without.json().error).toBe('Invalid or expired token');
   });
 
   it('refuses a token once it has expired', async () => {

@@ -1,6 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import {
+  defaultPasswordCost,
+  hashPassword,
+  needsRehash,
+  verifyPassword,
+  type ScryptCost,
+} from './passwords.ts';
+import { normalUsername, usernameKey } from './user-names.ts';
 
 export interface User {
   id: number;
@@ -19,50 +26,73 @@ const tokenDigest = (token: string): string => createHash('sha256').update(token
 /** Users, their permissions and their access tokens (kept only as SHA-256 digests). */
 export class Accounts {
   /** Compared against when the user name is unknown, so that both cases take as long. */
-  private readonly standInHash = hashPassword(randomBytes(16).toString('hex'));
+  private readonly standInHash: Promise<string>;
 
   constructor(
     private readonly db: Db,
     private readonly tokenLifetimeMs: number,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly passwordCost: ScryptCost = defaultPasswordCost,
+  ) {
+    this.standInHash = hashPassword(randomBytes(16).toString('hex'), passwordCost);
+  }
 
-  /** Creates the user; null when the name is taken already. */
+  /**
+   * Creates the user under the name in normal form C; null when the name, in any case, is taken
+   * already.
+   */
   async createUser(
     username: string,
     password: string,
     permissions: readonly string[],
   ): Promise<User | null> {
-    const hash = await hashPassword(password);
+    const name = normalUsername(username);
+    const hash = await hashPassword(password, this.passwordCost);
     const insert = this.db.transaction(() => {
+      if (this.findRow(name) !== undefined) return null;
       const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO users (username, password_hash, created_at) VALUES (?, ?, ?)')
-        .run(username, hash, this.now());
+        .prepare(
+          `INSERT INTO users (username, username_key, password_hash, created_at)
+           VALUES (?, ?, ?, ?)`,
+        )
+        .run(name, usernameKey(name), hash, this.now());
       const grant = this.db.prepare(
         'INSERT OR IGNORE INTO user_permissions (user_id, permission) VALUES (?, ?)',
       );
       for (const permission of permissions) grant.run(lastInsertRowid, permission);
       return Number(lastInsertRowid);
     });
-    try {
-      return { id: insert(), username, permissions: [...permissions] };
-    } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-      throw error;
-    }
+    const id = insert();
+    return id === null ? null : { id, username: name, permissions: [...permissions] };
   }
 
-  /** A new access token for the user with these credentials, or null when they do not match. */
+  /**
+   * A new access token for the user with these credentials, or null when they do not match. A
+   * hash made with other parameters than the current ones is made anew.
+   */
   async login(username: string, password: string): Promise<string | null> {
     const row = this.findRow(username);
     const matches = await verifyPassword(password, row?.password_hash ?? (await this.standInHash));
     if (row === undefined || !matches) return null;
+    if (needsRehash(row.password_hash, this.passwordCost)) {
+      const upgraded = await hashPassword(password, this.passwordCost);
+      this.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(upgraded, row.id, row.password_hash);
+    }
     const token = randomBytes(32).toString('base64url');
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(this.now());
     this.db
       .prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(tokenDigest(token), row.id, this.now() + this.tokenLifetimeMs);
     return token;
+  }
+
+  /** Ends the access token; false when it was not a valid one. */
+  revoke(token: string | undefined): boolean {
+    if (this.userForToken(token) === null) return false;
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenDigest(token!));
+    return true;
   }
 
   /** The user holding this unexpired access token, or null. */
@@ -85,9 +115,13 @@ export class Accounts {
     return rows.map((row) => row.permission);
   }
 
+  /** The account of this name in any case; of names stored before keys existed, the oldest. */
   private findRow(username: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT id, username, password_hash FROM users WHERE username = ?')
-      .get(username) as UserRow | undefined;
+      .prepare(
+        `SELECT id, username, password_hash FROM users WHERE username_key = ?
+         ORDER BY username = ? DESC, id LIMIT 1`,
+      )
+      .get(usernameKey(username), normalUsername(username)) as UserRow | undefined;
   }
 }

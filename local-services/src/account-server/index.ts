@@ -3,17 +3,22 @@ import type { Config } from '../config.ts';
 import { createApp, type ConnectionLimits } from '../http/app.ts';
 import type { Accounts } from './accounts.ts';
 import { envelopeErrorBody } from './envelope.ts';
-import { accountRoutes } from './routes.ts';
+import { accountRoutes, type AccountRoutesOptions } from './routes.ts';
 
 export async function createAccountServer(
   config: Pick<Config, 'allowedOrigins' | 'registrationOpen'> & { connections?: ConnectionLimits },
   accounts: Accounts,
+  options: Pick<AccountRoutesOptions, 'limits' | 'now'> = {},
 ): Promise<FastifyInstance> {
   const app = await createApp({
     allowedOrigins: config.allowedOrigins,
     connections: config.connections,
     errorBody: envelopeErrorBody,
   });
-  await app.register(accountRoutes, { accounts, registrationOpen: config.registrationOpen });
+  await app.register(accountRoutes, {
+    ...options,
+    accounts,
+    registrationOpen: config.registrationOpen,
+  });
   return app;
 }

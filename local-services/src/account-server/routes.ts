@@ -2,13 +2,43 @@ import type { FastifyInstance } from 'fastify';
 import { textFields } from '../http/form-body.ts';
 import { badRequest } from '../http/http-error.ts';
 import type { Accounts } from './accounts.ts';
+import { Backoff, waitText, WindowLimit, type BackoffRule } from './attempt-limits.ts';
 import { refusal, success, type Envelope } from './envelope.ts';
 import { passwordProblems } from './password-rules.ts';
-import { usernameProblem } from './user-names.ts';
+import { usernameKey, usernameProblem } from './user-names.ts';
+
+/** How often logins may fail and accounts may be registered. */
+export interface AccountLimits {
+  /** Failed logins per account, from any address. */
+  loginsPerAccount: BackoffRule;
+  /** Failed logins per client address, for any account. */
+  loginsPerAddress: BackoffRule;
+  registrationsPerAddress: { max: number; windowMs: number };
+}
+
+const minute = 60_000;
+
+export const defaultAccountLimits: AccountLimits = {
+  loginsPerAccount: {
+    freeFailures: 5,
+    firstWaitMs: 1_000,
+    maxWaitMs: 15 * minute,
+    forgetAfterMs: 60 * minute,
+  },
+  loginsPerAddress: {
+    freeFailures: 20,
+    firstWaitMs: 1_000,
+    maxWaitMs: 15 * minute,
+    forgetAfterMs: 60 * minute,
+  },
+  registrationsPerAddress: { max: 5, windowMs: 60 * minute },
+};
 
 export interface AccountRoutesOptions {
   accounts: Accounts;
   registrationOpen: boolean;
+  limits?: AccountLimits;
+  now?: () => number;
 }
 
 const maxPasswordLength = 1024;
@@ -28,15 +58,35 @@ const invalidToken = refusal('Invalid or expired token');
 /** The account operations; each answers `{ error, result }` with `error` "No Error" on success. */
 export async function accountRoutes(app: FastifyInstance, options: AccountRoutesOptions) {
   const { accounts } = options;
+  const limits = options.limits ?? defaultAccountLimits;
+  const now = options.now ?? Date.now;
+  const accountLogins = new Backoff(limits.loginsPerAccount, now);
+  const addressLogins = new Backoff(limits.loginsPerAddress, now);
+  const { max, windowMs } = limits.registrationsPerAddress;
+  const registrations = new WindowLimit(max, windowMs, now);
 
+  // A refused attempt is answered before any hashing, so a flood of them costs little and does
+  // not hold up the logins that may go ahead.
   app.post('/token', async (request): Promise<Envelope> => {
     const fields = await textFields(request);
     const username = field(fields, 'username');
     const password = field(fields, 'password');
-    if (password.length > maxPasswordLength) return refusal('Invalid username or password');
-    const token = await accounts.login(username, password);
-    return token === null ? refusal('Invalid username or password') : success({ token });
+    const account = usernameKey(username);
+    const wait = Math.max(accountLogins.waitMs(account), addressLogins.waitMs(request.ip));
+    if (wait > 0) return refusal(`Too many failed logins; try again in ${waitText(wait)}`);
+    accountLogins.fail(account);
+    addressLogins.fail(request.ip);
+    const token =
+      password.length > maxPasswordLength ? null : await accounts.login(username, password);
+    if (token === null) return refusal('Invalid username or password');
+    accountLogins.clear(account);
+    addressLogins.forgiveOne(request.ip);
+    return success({ token });
   });
+
+  app.post('/revoke-token', async (request): Promise<Envelope> =>
+    accounts.revoke(header(request.headers.token)) ? success(null) : invalidToken,
+  );
 
   app.post('/validate-token', async (request): Promise<Envelope> => {
     const fields = await textFields(request);
@@ -72,6 +122,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
         : null) ??
       (passwordProblems(password).join('; ') || null);
     if (problem !== null) return refusal(problem);
+    const wait = registrations.take(request.ip);
+    if (wait > 0) {
+      return refusal(`Too many registrations from this address; try again in ${waitText(wait)}`);
+    }
     const user = await accounts.createUser(username, password, []);
     return user === null ? refusal('Username is already taken') : success({ username });
   });

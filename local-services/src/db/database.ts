@@ -12,7 +12,10 @@ export function migrate(db: Db): number {
     throw new Error(`database schema ${from} is newer than this program (${migrations.length})`);
   }
   db.transaction(() => {
-    for (const step of migrations.slice(from)) db.exec(step);
+    for (const step of migrations.slice(from)) {
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
     db.pragma(`user_version = ${migrations.length}`);
   })();
   return from;

@@ -1,5 +1,23 @@
+import { usernameKey } from '../account-server/user-names.ts';
+import type { Db } from './database.ts';
+
+/** One schema step: SQL, or a function for steps that compute values. */
+export type Migration = string | ((db: Db) => void);
+
+/** Users are found by a case-folded key of their name. */
+function addUsernameKeys(db: Db): void {
+  db.exec('ALTER TABLE users ADD COLUMN username_key TEXT');
+  const setKey = db.prepare('UPDATE users SET username_key = ? WHERE id = ?');
+  const rows = db.prepare('SELECT id, username FROM users').all() as {
+    id: number;
+    username: string;
+  }[];
+  for (const { id, username } of rows) setKey.run(usernameKey(username), id);
+  db.exec('CREATE INDEX users_by_key ON users (username_key)');
+}
+
 /** Schema steps in order; a database at user_version n has run the first n. */
-export const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
@@ -54,4 +72,5 @@ export const migrations: readonly string[] = [
     received_at INTEGER NOT NULL
   );
   `,
+  addUsernameKeys,
 ];

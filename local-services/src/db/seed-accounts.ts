@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Accounts } from '../account-server/accounts.ts';
 import { passwordProblems } from '../account-server/password-rules.ts';
+import { ConfigError } from '../config.ts';
 
 /** The demo accounts of a new data folder, with the environment variable holding each password. */
 export const demoAccounts = [
@@ -29,18 +30,30 @@ export interface GeneratedPassword {
 
 /**
  * Creates the demo accounts, with the passwords from the environment where set. Returns the
- * passwords it generated, for the operator to read once.
+ * passwords it generated, for the operator to read once. A given password that breaks the
+ * registration rules is refused, naming its variable but not its value, before any account exists.
  */
 export async function seedDemoAccounts(
   accounts: Accounts,
   env: Record<string, string | undefined>,
 ): Promise<GeneratedPassword[]> {
-  const generated: GeneratedPassword[] = [];
-  for (const { username, permissions, passwordVariable } of demoAccounts) {
+  const chosen = demoAccounts.map(({ username, permissions, passwordVariable }) => {
     const given = env[passwordVariable];
-    const password = given !== undefined && given !== '' ? given : generatedPassword();
-    if (password !== given) generated.push({ username, password });
+    if (given === undefined || given === '') {
+      return { username, permissions, password: generatedPassword(), generated: true };
+    }
+    const problems = passwordProblems(given);
+    if (problems.length > 0) {
+      throw new ConfigError(
+        `${passwordVariable} breaks the password rules: ${problems.join('; ')}`,
+      );
+    }
+    return { username, permissions, password: given, generated: false };
+  });
+  for (const { username, password, permissions } of chosen) {
     await accounts.createUser(username, password, permissions);
   }
-  return generated;
+  return chosen
+    .filter((account) => account.generated)
+    .map(({ username, password }) => ({ username, password }));
 }

@@ -6,6 +6,7 @@ import { packageDir } from '../config.ts';
 import { loadNetwork, type RouteRequest, type StreetNetwork } from '../routing/index.ts';
 import { openDatabase, type Db } from './database.ts';
 import { seedOnce } from './seed.ts';
+import { testPasswordCost } from '../../test/password-cost.ts';
 
 const now = Date.UTC(2025, 2, 5);
 const defaultFilters = ['intell-surface-type*EQ*69256348798', 'or', 'ramp-wheelchair*EQ*true'];
@@ -19,7 +20,7 @@ let generated: { username: string; password: string }[];
 beforeAll(async () => {
   network = loadNetwork(`${packageDir}/fixtures/network.geojson`);
   db = openDatabase(':memory:');
-  accounts = new Accounts(db, 3_600_000);
+  accounts = new Accounts(db, 3_600_000, Date.now, testPasswordCost);
   store = new BarrierStore(db);
   const env = { DEMO_MANAGER_PASSWORD: 'manager-pass1', DEMO_USER_PASSWORD: '' };
   generated = (await seedOnce(db, { accounts, barriers: store }, network, env, now))!
@@ -67,6 +68,28 @@ describe('demo accounts', () => {
     expect(store.all()).toHaveLength(barriers);
     expect(await accounts.login('demo-manager', 'manager-pass1')).not.toBeNull();
   });
+
+  it.each([['x'], ['abcdefgh'], ['12345678!']])(
+    'refuse a password from the environment that breaks the rules: %j',
+    async (password) => {
+      const fresh = openDatabase(':memory:');
+      const own = new Accounts(fresh, 3_600_000, Date.now, testPasswordCost);
+      const env = { DEMO_ADMIN_PASSWORD: 'admin-pass1', DEMO_USER_PASSWORD: password };
+      const seeding = seedOnce(
+        fresh,
+        { accounts: own, barriers: new BarrierStore(fresh) },
+        network,
+        env,
+        now,
+      );
+      await expect(seeding).rejects.toThrow(
+        /^DEMO_USER_PASSWORD breaks the password rules: Password/,
+      );
+      await expect(seeding).rejects.not.toThrow(password);
+      expect(fresh.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+      fresh.close();
+    },
+  );
 });
 
 describe('demo barriers', () => {
