@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Accounts } from '../src/account-server/accounts.ts';
 import { BarrierStore } from '../src/barrier-server/barrier-store.ts';
-import { ElevationStore } from '../src/barrier-server/elevation-store.ts';
+import { ElevationStore, type ElevationLimits } from '../src/barrier-server/elevation-store.ts';
 import { createBarrierServer } from '../src/barrier-server/index.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { FakeNetwork } from './fake-network.ts';
@@ -25,6 +25,7 @@ export type UserName = keyof typeof users;
 export interface BarrierHarness {
   app: FastifyInstance;
   db: Db;
+  accounts: Accounts;
   network: FakeNetwork;
   picturesDir: string;
   tokens: Record<UserName, string>;
@@ -35,7 +36,9 @@ export interface BarrierHarness {
 }
 
 /** A barrier server on an in-memory database with the fake network and one user per permission set. */
-export async function barrierHarness(): Promise<BarrierHarness> {
+export async function barrierHarness(
+  options: { elevationLimits?: ElevationLimits } = {},
+): Promise<BarrierHarness> {
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2025, 2, 5, 10) };
   const now = () => clock.now;
@@ -47,7 +50,7 @@ export async function barrierHarness(): Promise<BarrierHarness> {
     {
       accounts,
       barriers: new BarrierStore(db, now),
-      elevation: new ElevationStore(db, now),
+      elevation: new ElevationStore(db, now, options.elevationLimits),
       network,
       picturesDir,
       now,
@@ -61,6 +64,7 @@ export async function barrierHarness(): Promise<BarrierHarness> {
   return {
     app,
     db,
+    accounts,
     network,
     picturesDir,
     tokens,

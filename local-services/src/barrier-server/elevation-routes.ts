@@ -1,25 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from '../http/http-error.ts';
 import { coordinatePair, optionalText, requiredText, type Query } from '../http/query.ts';
+import { altitudeSample, identifier, type AltitudeSample } from './altitude-sample.ts';
 import { signedInUser } from './auth.ts';
 import type { BarrierServerContext } from './context.ts';
 
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const numericFields = [
-  'SensorPressure',
-  'Latitude',
-  'Longitude',
-  'AltitudeStatic',
-  'AltitudeDynamic',
-];
-
-function identifier(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !uuid.test(value)) throw badRequest(`'${name}' must be a UUID`);
-  return value.toLowerCase();
-}
+/** A sample is well under 1 KiB. */
+const pushBodyLimit = 8 * 1024;
 
 /** The altitude sample of a push body: a JSON record sent as text or as JSON. */
-function sampleOf(request: FastifyRequest): Record<string, unknown> {
+function sampleOf(request: FastifyRequest): AltitudeSample {
   let sample: unknown = request.body;
   if (typeof sample === 'string') {
     try {
@@ -31,13 +21,7 @@ function sampleOf(request: FastifyRequest): Record<string, unknown> {
   if (typeof sample !== 'object' || sample === null || Array.isArray(sample)) {
     throw badRequest('the body must be an altitude sample as JSON text');
   }
-  const record = sample as Record<string, unknown>;
-  for (const name of numericFields) {
-    if (typeof record[name] !== 'number' || !Number.isFinite(record[name])) {
-      throw badRequest(`'${name}' must be a number`);
-    }
-  }
-  return record;
+  return altitudeSample(sample as Record<string, unknown>);
 }
 
 function formField(request: FastifyRequest, name: string): string | undefined {
@@ -46,16 +30,15 @@ function formField(request: FastifyRequest, name: string): string | undefined {
 }
 
 export async function elevationRoutes(app: FastifyInstance, context: BarrierServerContext) {
-  app.post('/elevation', async (request) => {
+  app.post('/elevation', { bodyLimit: pushBodyLimit }, async (request) => {
     const user = signedInUser(context.accounts, request);
     const query = request.query as Query;
     if (optionalText(query, 'action') === 'push') {
       const sample = sampleOf(request);
-      const session = identifier(sample['PitchRouteGuid'], 'PitchRouteGuid');
       const summary = context.elevation.push(
         user.id,
-        session,
-        identifier(sample['Guid'], 'Guid'),
+        String(sample['PitchRouteGuid']),
+        String(sample['Guid']),
         sample,
       );
       return { status: 'DONE', process: 'sample stored', ...summary };

@@ -12,27 +12,74 @@ export interface SessionSummary {
   samples: number;
 }
 
+/** How many samples a session holds, and how many one user may push in a day (UTC). */
+export interface ElevationLimits {
+  samplesPerSession: number;
+  samplesPerUserPerDay: number;
+}
+
+/** A sample every second for 12 hours; ten such sessions a day. */
+export const defaultElevationLimits: ElevationLimits = {
+  samplesPerSession: 43_200,
+  samplesPerUserPerDay: 432_000,
+};
+
+const dayMs = 86_400_000;
+
 /** Elevation recording sessions and their samples; a session belongs to the user who opened it. */
 export class ElevationStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
+    private readonly limits: ElevationLimits = defaultElevationLimits,
   ) {}
 
-  /** Stores one sample (once per `Guid`) in its session, opening the session if needed. */
+  /**
+   * Stores one sample in its session, opening the session if needed. A sample whose `Guid` is
+   * stored already, or one beyond the session's or the day's cap, is refused and not stored.
+   */
   push(userId: number, session: string, sampleGuid: string, sample: unknown): SessionSummary {
     return this.db.transaction(() => {
       const row = this.ownSession(userId, session);
       if (row?.finalized_at != null) throw new HttpError(409, `Session ${session} is finalized`);
+      if (this.db.prepare('SELECT 1 FROM elevation_samples WHERE guid = ?').get(sampleGuid)) {
+        throw new HttpError(409, `Sample ${sampleGuid} is stored already; it was not stored again`);
+      }
+      if (row !== undefined && this.summary(session).samples >= this.limits.samplesPerSession) {
+        throw new HttpError(
+          409,
+          `Session ${session} holds ${this.limits.samplesPerSession} samples, the most it can hold`,
+        );
+      }
+      const day = Math.floor(this.now() / dayMs);
+      if (this.pushedOn(userId, day) >= this.limits.samplesPerUserPerDay) {
+        throw new HttpError(
+          429,
+          `${this.limits.samplesPerUserPerDay} samples have been pushed today, the most a user may push in a day`,
+        );
+      }
       if (row === undefined) this.open(userId, session);
       this.db
         .prepare(
-          `INSERT OR IGNORE INTO elevation_samples (guid, session_guid, sample, received_at)
+          `INSERT INTO elevation_samples (guid, session_guid, sample, received_at)
            VALUES (?, ?, ?, ?)`,
         )
         .run(sampleGuid, session, JSON.stringify(sample), this.now());
+      this.db
+        .prepare(
+          `INSERT INTO elevation_daily_counts (user_id, day, samples) VALUES (?, ?, 1)
+           ON CONFLICT (user_id, day) DO UPDATE SET samples = samples + 1`,
+        )
+        .run(userId, day);
       return this.summary(session);
     })();
+  }
+
+  private pushedOn(userId: number, day: number): number {
+    const row = this.db
+      .prepare('SELECT samples FROM elevation_daily_counts WHERE user_id = ? AND day = ?')
+      .get(userId, day) as { samples: number } | undefined;
+    return row?.samples ?? 0;
   }
 
   /** Closes the session at the given last position; closing it again changes nothing. */

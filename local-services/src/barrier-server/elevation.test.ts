@@ -80,7 +80,6 @@ describe('elevation', () => {
       status: 'DONE',
       samples: 2,
     });
-    expect((await push(first, 'nobody')).body.samples).toBe(2);
     expect(JSON.parse(storedSamples(session)[0]!.sample)).toEqual(first);
 
     const closed = await finalize(session, 'nobody');
@@ -90,6 +89,59 @@ describe('elevation', () => {
     });
     const row = h.db.prepare('SELECT * FROM elevation_sessions WHERE guid = ?').get(session);
     expect(row).toMatchObject({ final_latitude: 46.4905, final_longitude: 11.3401 });
+  });
+
+  it('reports a sample whose Guid is stored already as not stored', async () => {
+    const session = crypto.randomUUID();
+    const first = sample(session);
+    await push(first, 'nobody');
+    const again = await push({ ...first, AltitudeDynamic: 1 }, 'nobody');
+    expect(again).toEqual({
+      status: 409,
+      body: {
+        error: { message: `Sample ${first.Guid} is stored already; it was not stored again` },
+      },
+    });
+    expect(storedSamples(session).map((row) => JSON.parse(row.sample))).toEqual([first]);
+  });
+
+  it('stores only the fields of a sample, in their order', async () => {
+    const session = crypto.randomUUID();
+    const { Comment, ...rest } = sample(session);
+    const padded = { junk: 'x'.repeat(4000), ...rest, __proto__: { polluted: true }, Comment };
+    expect((await push(padded, 'nobody')).body.status).toBe('DONE');
+    const [stored] = storedSamples(session);
+    expect(Object.keys(JSON.parse(stored!.sample))).toEqual(Object.keys(sample(session)));
+  });
+
+  it('refuses a body of 64 KB', async () => {
+    const big = { ...sample(crypto.randomUUID()), Comment: 'x'.repeat(64 * 1024) };
+    expect((await push(big, 'admin')).status).toBe(413);
+  });
+
+  it.each([
+    ['Latitude', 500],
+    ['Longitude', -181],
+    ['SensorPressure', -1e9],
+    ['SensorPressure', 0],
+    ['ServicePressure', 5000],
+    ['ServiceHumidity', 101],
+    ['ServiceTemperature', -273],
+    ['AltitudeStatic', 1e6],
+    ['AltitudeDynamic', -20000],
+    ['AltitudeLocation', 99999],
+    ['LocationAccuracy', -1],
+    ['GeohashPrecision', 10.5],
+    ['Geohash', 'u0qj8ns4xa'],
+    ['Modified', 'yesterday'],
+    ['Deleted', 'false'],
+    ['DeviceModel', 'x'.repeat(201)],
+  ])('refuses %s %j with a 400 naming the field', async (field, value) => {
+    const session = crypto.randomUUID();
+    const answer = await push({ ...sample(session), [field]: value }, 'admin');
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toContain(`'${field}'`);
+    expect(storedSamples(session)).toHaveLength(0);
   });
 
   it('finalizes a session without samples, and again without change', async () => {
@@ -155,5 +207,41 @@ describe('elevation', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', token: h.tokens.admin },
     });
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('elevation caps', () => {
+  let capped: BarrierHarness;
+  beforeAll(async () => {
+    capped = await barrierHarness({
+      elevationLimits: { samplesPerSession: 3, samplesPerUserPerDay: 5 },
+    });
+  });
+  afterAll(() => capped.close());
+
+  const pushTo = async (session: string, user: UserName = 'reporter') => {
+    const response = await capped.app.inject({
+      method: 'POST',
+      url: '/api/v1/elevation?action=push',
+      payload: JSON.stringify(sample(session)),
+      headers: { 'content-type': 'text/plain', token: capped.tokens[user] },
+    });
+    return { status: response.statusCode, body: response.json() };
+  };
+
+  it('hold a session to its samples, and a user to the samples of a day', async () => {
+    const [first, second] = [crypto.randomUUID(), crypto.randomUUID()];
+    for (let k = 0; k < 3; k++) expect((await pushTo(first)).body).toMatchObject({ status: 'DONE' });
+    const full = await pushTo(first);
+    expect(full.status).toBe(409);
+    expect(full.body.error.message).toMatch(/holds 3 samples/);
+    for (let k = 0; k < 2; k++) expect((await pushTo(second)).body.status).toBe('DONE');
+    const daily = await pushTo(crypto.randomUUID());
+    expect(daily.status).toBe(429);
+    expect(daily.body.error.message).toMatch(/^5 samples have been pushed today/);
+    expect((await pushTo(crypto.randomUUID(), 'manager')).body.status).toBe('DONE');
+    capped.clock.now += 86_400_000;
+    capped.tokens.reporter = (await capped.accounts.login('reporter', 'pass-word1'))!;
+    expect((await pushTo(crypto.randomUUID())).body.status).toBe('DONE');
   });
 });

@@ -73,4 +73,13 @@ export const migrations: readonly Migration[] = [
   );
   `,
   addUsernameKeys,
+  `
+  CREATE INDEX elevation_samples_by_session ON elevation_samples (session_guid);
+  CREATE TABLE elevation_daily_counts (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    samples INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  `,
 ];
