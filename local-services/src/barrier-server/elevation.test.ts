@@ -231,7 +231,8 @@ describe('elevation caps', () => {
 
   it('hold a session to its samples, and a user to the samples of a day', async () => {
     const [first, second] = [crypto.randomUUID(), crypto.randomUUID()];
-    for (let k = 0; k < 3; k++) expect((await pushTo(first)).body).toMatchObject({ status: 'DONE' });
+    for (let k = 0; k < 3; k++)
+      expect((await pushTo(first)).body).toMatchObject({ status: 'DONE' });
     const full = await pushTo(first);
     expect(full.status).toBe(409);
     expect(full.body.error.message).toMatch(/holds 3 samples/);
