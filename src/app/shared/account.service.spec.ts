@@ -324,15 +324,25 @@ describe('AccountService', () => {
     });
   });
 
-  it('logout forgets the token in the credential store and the user', async () => {
-    const account = await loggedInAccount(['*']);
-    account.logout();
-    expect(global.accessToken).toBeNull();
-    expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
-    await settle();
-    const secrets = TestBed.inject(CredentialStoreService) as FakeCredentialStoreService;
-    expect(secrets.entries.get('accessToken')).toBe('null');
-  });
+  it.each([
+    ['answers', (request: TestRequest) => request.flush(ok(null))],
+    ['fails', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+  ])(
+    'logout ends the token on the server, which %s, and forgets it and the user',
+    async (_case, answer) => {
+      const account = await loggedInAccount(['*']);
+      account.logout();
+      const revoke = expectAccount('revoke-token');
+      expect(revoke.request.method).toBe('POST');
+      expect(revoke.request.headers.get('token')).toBe(TOKEN);
+      answer(revoke);
+      expect(global.accessToken).toBeNull();
+      expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
+      await settle();
+      const secrets = TestBed.inject(CredentialStoreService) as FakeCredentialStoreService;
+      expect(secrets.entries.get('accessToken')).toBe('null');
+    },
+  );
 
   describe('hasPermission', () => {
     const ALL = [

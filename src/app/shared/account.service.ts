@@ -131,8 +131,15 @@ export class AccountService {
     }
   }
 
-  /** Forgets the token and the user; the account server is not told. */
+  /** Forgets the token and the user, and asks the account server to end the token. */
   logout(): void {
+    if (this.global.accessToken) {
+      // The token is forgotten here whatever the server answers.
+      this.accountServer('revoke-token')
+        .addToken()
+        .post()
+        .catch(() => undefined);
+    }
     this.global.accessToken = null;
     this.global.persist();
     this.reset();
