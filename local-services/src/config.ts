@@ -44,8 +44,25 @@ export interface Config {
   tokenLifetimeHours: number;
   keys: { geoapify: string; dandelion: string; owm: string };
   weather: WeatherValues;
-  pictures: { maxBytes: number; maxPerUpload: number };
+  pictures: PictureSettings;
 }
+
+export interface PictureSettings {
+  /** Largest picture, in bytes. */
+  maxBytes: number;
+  maxPerUpload: number;
+  /** Longest side of a picture, in pixels. */
+  maxSide: number;
+  /** Bytes all stored pictures together may take. */
+  quotaBytes: number;
+}
+
+export const defaultPictureSettings: PictureSettings = {
+  maxBytes: 5 * 1024 * 1024,
+  maxPerUpload: 10,
+  maxSide: 8192,
+  quotaBytes: 1024 * 1024 * 1024,
+};
 
 export class ConfigError extends Error {}
 
@@ -195,6 +212,19 @@ export function parseConfig(raw: unknown): Config {
     pictures: {
       maxBytes: numberIn(pictures['maxBytes'], 'pictures.maxBytes', 1, 100 * 1024 * 1024),
       maxPerUpload: numberIn(pictures['maxPerUpload'], 'pictures.maxPerUpload', 1, 100),
+      maxSide:
+        pictures['maxSide'] === undefined
+          ? defaultPictureSettings.maxSide
+          : wholeNumberIn(pictures['maxSide'], 'pictures.maxSide', 1, 65535),
+      quotaBytes:
+        pictures['quotaBytes'] === undefined
+          ? defaultPictureSettings.quotaBytes
+          : wholeNumberIn(
+              pictures['quotaBytes'],
+              'pictures.quotaBytes',
+              0,
+              Number.MAX_SAFE_INTEGER,
+            ),
     },
   };
 }

@@ -6,6 +6,7 @@ import { Accounts } from '../src/account-server/accounts.ts';
 import { BarrierStore } from '../src/barrier-server/barrier-store.ts';
 import { ElevationStore, type ElevationLimits } from '../src/barrier-server/elevation-store.ts';
 import { createBarrierServer } from '../src/barrier-server/index.ts';
+import type { PictureSettings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { FakeNetwork } from './fake-network.ts';
 import { testPasswordCost } from './password-cost.ts';
@@ -37,7 +38,7 @@ export interface BarrierHarness {
 
 /** A barrier server on an in-memory database with the fake network and one user per permission set. */
 export async function barrierHarness(
-  options: { elevationLimits?: ElevationLimits } = {},
+  options: { elevationLimits?: ElevationLimits; pictures?: Partial<PictureSettings> } = {},
 ): Promise<BarrierHarness> {
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2025, 2, 5, 10) };
@@ -46,7 +47,10 @@ export async function barrierHarness(
   const picturesDir = mkdtempSync(join(tmpdir(), 'barrier-pictures-'));
   const network = new FakeNetwork();
   const app = await createBarrierServer(
-    { allowedOrigins: [origin], pictures: { maxBytes: 2048, maxPerUpload: 3 } },
+    {
+      allowedOrigins: [origin],
+      pictures: { maxBytes: 2048, maxPerUpload: 3, ...options.pictures },
+    },
     {
       accounts,
       barriers: new BarrierStore(db, now),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import type { Config } from '../config.ts';
+import { defaultPictureSettings, type Config, type PictureSettings } from '../config.ts';
 import { createApp, type ConnectionLimits } from '../http/app.ts';
 import { barrierRoutes } from './barrier-routes.ts';
 import type { BarrierServerContext } from './context.ts';
@@ -11,7 +11,10 @@ import { wayRoutes } from './way-routes.ts';
 export const basepath = '/api/v1';
 
 export async function createBarrierServer(
-  config: Pick<Config, 'allowedOrigins' | 'pictures'> & { connections?: ConnectionLimits },
+  config: Pick<Config, 'allowedOrigins'> & {
+    pictures: Pick<PictureSettings, 'maxBytes' | 'maxPerUpload'> & Partial<PictureSettings>;
+    connections?: ConnectionLimits;
+  },
   context: BarrierServerContext,
 ): Promise<FastifyInstance> {
   mkdirSync(context.picturesDir, { recursive: true });
@@ -23,7 +26,10 @@ export async function createBarrierServer(
   await app.register(
     async (api) => {
       await api.register(barrierRoutes, context);
-      await api.register(pictureRoutes, context);
+      await api.register(pictureRoutes, {
+        ...context,
+        pictureLimits: { ...defaultPictureSettings, ...config.pictures },
+      });
       await api.register(wayRoutes, context);
       await api.register(elevationRoutes, context);
     },

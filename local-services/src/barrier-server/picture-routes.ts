@@ -1,40 +1,64 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { eachPart } from '../http/form-body.ts';
 import { badRequest, HttpError } from '../http/http-error.ts';
 import { requiredText, type Query } from '../http/query.ts';
 import { permissions, userWithPermission } from './auth.ts';
-import { barrierIdNumber } from './barrier-record.ts';
+import { barrierIdNumber, barrierIdText } from './barrier-record.ts';
 import type { BarrierServerContext } from './context.ts';
+import {
+  pictureName,
+  PictureFiles,
+  type PictureLimits,
+  type ReceivedPicture,
+} from './picture-files.ts';
 
-/** Names the server gives picture files; nothing else is ever read from the pictures folder. */
-const pictureName = /^[0-9a-f]{32}\.jpg$/;
+/** A picture shown on its own runs nothing and is never read as another type. */
+const pictureHeaders = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self'; sandbox",
+  'cache-control': 'public, max-age=86400',
+};
 
-const isJpeg = (bytes: Buffer): boolean =>
-  bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-
-interface Upload {
-  barrierIdText?: string;
-  pictures: Buffer[];
+/** The barrier of the upload's `barrier-id` field; 404 when there is none. */
+function uploadBarrier(context: BarrierServerContext, idText: string): number {
+  const id = barrierIdNumber(idText);
+  if (id === undefined || context.barriers.find(id) === undefined) {
+    throw new HttpError(404, `No barrier ${idText}`);
+  }
+  return id;
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+interface Upload {
+  barrierId?: number;
+  pictures: ReceivedPicture[];
+}
+
+/** Reads the form, streaming each picture into a temporary file; on refusal none is kept. */
+async function readUpload(
+  request: FastifyRequest,
+  context: BarrierServerContext,
+  files: PictureFiles,
+): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'A multipart form is expected');
   const upload: Upload = { pictures: [] };
-  await eachPart(request, async (part) => {
-    if (part.type === 'file' && part.fieldname === 'picture') {
-      const bytes = await part.toBuffer();
-      if (!isJpeg(bytes)) throw new HttpError(415, `'picture' must be a JPEG image`);
-      upload.pictures.push(bytes);
-    } else if (part.type === 'field' && part.fieldname === 'barrier-id') {
-      upload.barrierIdText = String(part.value);
-    } else {
-      if (part.type === 'file') await part.toBuffer();
-      throw badRequest(`unexpected form field '${part.fieldname}'`);
-    }
-  });
+  try {
+    await eachPart(request, async (part) => {
+      if (part.type === 'file' && part.fieldname === 'picture') {
+        upload.pictures.push(await files.receive(part.file));
+      } else if (part.type === 'field' && part.fieldname === 'barrier-id') {
+        upload.barrierId = uploadBarrier(context, String(part.value));
+      } else {
+        if (part.type === 'file') part.file.resume();
+        throw badRequest(`unexpected form field '${part.fieldname}'`);
+      }
+    });
+  } catch (error) {
+    await files.discard(upload.pictures);
+    throw error;
+  }
   return upload;
 }
 
@@ -46,50 +70,53 @@ function knownPictureName(context: BarrierServerContext, query: Query): string {
   return filename;
 }
 
-export async function pictureRoutes(app: FastifyInstance, context: BarrierServerContext) {
+export async function pictureRoutes(
+  app: FastifyInstance,
+  options: BarrierServerContext & { pictureLimits: PictureLimits },
+) {
+  const { pictureLimits, ...context } = options;
+  const files = new PictureFiles(context.picturesDir, pictureLimits);
+  const orphans = await files.removeOrphans((name) => context.barriers.hasPicture(name));
+  if (orphans.length > 0) {
+    console.log(`local-services: removed ${orphans.length} picture files without a barrier`);
+  }
+
   app.post('/add-barrier-pictures', async (request) => {
     userWithPermission(context.accounts, request, permissions.addPictures);
-    const upload = await readUpload(request);
-    if (upload.barrierIdText === undefined) throw badRequest(`field 'barrier-id' is required`);
-    const id = barrierIdNumber(upload.barrierIdText);
-    if (id === undefined || context.barriers.find(id) === undefined) {
-      throw new HttpError(404, `No barrier ${upload.barrierIdText}`);
+    const upload = await readUpload(request, context, files);
+    if (upload.barrierId === undefined) {
+      await files.discard(upload.pictures);
+      throw badRequest(`field 'barrier-id' is required`);
     }
     if (upload.pictures.length === 0) throw badRequest(`at least one 'picture' is required`);
-    const filenames = upload.pictures.map(() => `${randomBytes(16).toString('hex')}.jpg`);
-    try {
-      await Promise.all(
-        filenames.map((name, index) =>
-          writeFile(join(context.picturesDir, name), upload.pictures[index]!, { flag: 'wx' }),
-        ),
-      );
-      context.barriers.addPictures(id, filenames);
-    } catch (error) {
-      await Promise.all(
-        filenames.map((name) => rm(join(context.picturesDir, name), { force: true })),
-      );
-      throw error;
-    }
+    const id = upload.barrierId;
+    const filenames = await files.store(upload.pictures, (names) =>
+      context.barriers.addPictures(id, names),
+    );
     return {
       process: 'adding barrier pictures',
-      'barrier-id': upload.barrierIdText,
+      'barrier-id': barrierIdText(id),
       'picture-filenames': filenames,
     };
   });
 
   app.get('/barrier-picture', async (request, reply) => {
     const filename = knownPictureName(context, request.query as Query);
-    const bytes = await readFile(join(context.picturesDir, filename)).catch(() => {
+    const path = join(context.picturesDir, filename);
+    const found = await stat(path).catch(() => {
       throw new HttpError(404, 'No such picture');
     });
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(bytes);
+    return reply
+      .type('image/jpeg')
+      .headers({ ...pictureHeaders, 'content-length': found.size })
+      .send(createReadStream(path));
   });
 
   app.get('/remove-barrier-picture', async (request) => {
     userWithPermission(context.accounts, request, permissions.deletePictures);
     const filename = knownPictureName(context, request.query as Query);
     context.barriers.removePicture(filename);
-    await rm(join(context.picturesDir, filename), { force: true });
+    await files.remove(filename);
     return { process: 'removing barrier picture', filename };
   });
 }

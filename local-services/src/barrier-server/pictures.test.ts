@@ -7,6 +7,7 @@ import {
   type BarrierHarness,
   type UserName,
 } from '../../test/barrier-harness.ts';
+import { jpeg } from '../../test/jpeg.ts';
 import { BarrierStore } from './barrier-store.ts';
 
 let h: BarrierHarness;
@@ -24,11 +25,6 @@ beforeEach(() => {
   barrierId = `bz-${id}`;
 });
 
-const jpeg = (size: number, fill = 1) => {
-  const bytes = Buffer.alloc(size, fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-};
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 function uploadForm(id: string | undefined, pictures: Buffer[]): FormData {

@@ -39,8 +39,10 @@ export const defaultConnectionLimits: ConnectionLimits = {
   maxConnections: 256,
 };
 
+/** A refusal's own status; 500 for anything else that is not a client error. */
 function statusOf(error: FastifyError | HttpError): number {
-  const status = error instanceof HttpError ? error.status : error.statusCode;
+  if (error instanceof HttpError) return error.status;
+  const status = error.statusCode;
   return status !== undefined && status >= 400 && status < 500 ? status : 500;
 }
 
