@@ -37,8 +37,8 @@ function measure(text: string, key: string): number {
   return value;
 }
 
-/** Expiry instants end before the year 10000, the last that a year-month-day date can write. */
-const latestDay = Date.UTC(9999, 11, 31);
+/** Expiry instants end before the year 10000, as year-month-day dates do. */
+const year10000 = Date.UTC(10000, 0, 1);
 
 function tracktype(text: string, key: string): number {
   const value = decimalNumber(text, key);
@@ -57,7 +57,7 @@ export const calendarDayHourUtc = 11;
 function day(text: string, key: string): number {
   if (/^\d+$/.test(text)) {
     const value = Number(text);
-    if (!(value <= latestDay)) throw badRequest(`'${key}' must be a date before the year 10000`);
+    if (!(value < year10000)) throw badRequest(`'${key}' must be a date before the year 10000`);
     return value;
   }
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
+import { calendarDayHourUtc } from './attribute-values.ts';
 
 let h: BarrierHarness;
 beforeAll(async () => (h = await barrierHarness()));
@@ -62,7 +63,7 @@ describe('numbers that do not fit their attribute', () => {
     );
     expect(changed.body.error.message).toMatch(/year 10000/);
     const [record] = (await h.get(`barriers?${query([['barrier-id', id]])}`)).body.results;
-    expect(record['expiration-date']).toBe(Date.UTC(2025, 2, 7));
+    expect(record['expiration-date']).toBe(Date.UTC(2025, 2, 7, calendarDayHourUtc));
   });
 
   it('refuses a 400-digit search distance with a 400', async () => {

@@ -27,7 +27,11 @@ let origin: string;
 
 beforeAll(async () => {
   app = await createApp({ allowedOrigins: ['http://localhost:4200'] });
-  await app.register(publicServices, { config, network: { collection: testNetwork } });
+  await app.register(publicServices, {
+    config,
+    network: { collection: testNetwork },
+    baseUrl: () => origin,
+  });
   origin = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => app.close());
