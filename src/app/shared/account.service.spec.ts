@@ -188,6 +188,7 @@ describe('AccountService', () => {
       const account = await createAccount(TOKEN);
       const validation = expectAccount('validate-token');
       account.logout();
+      expectAccount('revoke-token').flush(ok(null));
       validation.flush(ok({ username: 'anna', permissions: ['*'] }));
       await settle();
       expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
@@ -199,6 +200,7 @@ describe('AccountService', () => {
       void account.refreshPermissions();
       const query = expectAccount('get-permissions');
       account.logout();
+      expectAccount('revoke-token').flush(ok(null));
       query.flush(ok({ permissions: ['*'] }));
       await settle();
       expect(account.permissions).toEqual([]);
