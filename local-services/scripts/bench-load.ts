@@ -1,14 +1,13 @@
 /**
  * The three servers under load, as `npm run start` runs them: throughput and p95 latency with 32
  * concurrent clients per operation, resident memory idle, under that load and during 16
- * concurrent uploads of 10 pictures of 5 MiB each. Prints one line per figure.
+ * concurrent uploads of 10 pictures of 5 MiB each, and how the account server answers while slow
+ * clients hold the public server. Prints one line per figure.
  */
-import { spawn } from 'node:child_process';
-import { connect, type Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { createInterface } from 'node:readline';
-import { packageDir } from '../src/config.ts';
+import { connect, type Socket } from 'node:net';
 import { jpeg } from '../test/jpeg.ts';
+import { startServices } from '../test/services-process.ts';
 
 const clients = 32;
 const secondsPerOperation = 3;
@@ -17,40 +16,7 @@ const picturesPerUpload = 10;
 const pictureBytes = 5 * 1024 * 1024;
 const adminPassword = 'bench-Admin-pass1';
 
-interface Urls {
-  barrier: string;
-  account: string;
-  public: string;
-}
-
-const child = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'src/main.ts',
-    '--fresh',
-    '--barrier-port',
-    '0',
-    '--account-port',
-    '0',
-    '--public-port',
-    '0',
-  ],
-  {
-    cwd: packageDir,
-    env: { ...process.env, DEMO_ADMIN_PASSWORD: adminPassword },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-
-const urls = await new Promise<Urls>((resolve, reject) => {
-  child.once('exit', (code) => reject(new Error(`local-services exited with ${code}`)));
-  createInterface({ input: child.stdout! }).on('line', (line) => {
-    const ready = /^local-services ready (.*)$/.exec(line);
-    if (ready) resolve(JSON.parse(ready[1]!) as Urls);
-  });
-});
+const { child, urls } = await startServices({ DEMO_ADMIN_PASSWORD: adminPassword });
 
 /** Resident memory of the services' process, in MiB. */
 function residentMiB(): number {

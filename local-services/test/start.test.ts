@@ -1,48 +1,19 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultConfigFile, loadConfig, packageDir } from '../src/config.ts';
+import { defaultConfigFile, loadConfig } from '../src/config.ts';
+import { startServices, type ServiceUrls } from './services-process.ts';
 
 let child: ChildProcess;
-let urls: { barrier: string; account: string; public: string };
+let urls: ServiceUrls;
 let dataDir: string;
-const output: string[] = [];
+let output: string[];
 
 beforeAll(async () => {
-  child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      '--fresh',
-      '--barrier-port',
-      '0',
-      '--account-port',
-      '0',
-      '--public-port',
-      '0',
-    ],
-    {
-      cwd: packageDir,
-      env: {
-        ...process.env,
-        DEMO_ADMIN_PASSWORD: 'admin-pass1',
-        DEMO_MANAGER_PASSWORD: '',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  urls = await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
-    lines.on('line', (line) => {
-      output.push(line);
-      const ready = /^local-services ready (.*)$/.exec(line);
-      if (ready) resolve(JSON.parse(ready[1]!));
-    });
-  });
+  ({ child, urls, output } = await startServices({
+    DEMO_ADMIN_PASSWORD: 'admin-pass1',
+    DEMO_MANAGER_PASSWORD: '',
+  }));
   dataDir = /new data folder (\S+),/.exec(output.join('\n'))![1]!;
 }, 30_000);
 
