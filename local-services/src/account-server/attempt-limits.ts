@@ -15,8 +15,22 @@ interface Failures {
   waitUntil: number;
 }
 
-/** Entries kept before the forgotten ones are swept out. */
+/** Entries kept before the forgotten ones are swept out, at most once a minute. */
 const sweepAbove = 10_000;
+const sweepEveryMs = 60_000;
+
+/** Runs a sweep of a map when it has grown large and the last sweep is a minute ago. */
+class Sweeper {
+  private last = -Infinity;
+
+  constructor(private readonly now: () => number) {}
+
+  maybe(size: number, sweep: () => void): void {
+    if (size <= sweepAbove || this.now() - this.last < sweepEveryMs) return;
+    this.last = this.now();
+    sweep();
+  }
+}
 
 /**
  * Failed attempts per key (an account, a client address) with growing waits: after the free
@@ -25,11 +39,14 @@ const sweepAbove = 10_000;
  */
 export class Backoff {
   private readonly failures = new Map<string, Failures>();
+  private readonly sweeper: Sweeper;
 
   constructor(
     private readonly rule: BackoffRule,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sweeper = new Sweeper(now);
+  }
 
   /** Milliseconds the key must still wait before its next attempt; 0 when it may try now. */
   waitMs(key: string): number {
@@ -49,7 +66,7 @@ export class Backoff {
       entry.waitUntil = now + wait;
     }
     this.failures.set(key, entry);
-    if (this.failures.size > sweepAbove) this.sweep();
+    this.sweeper.maybe(this.failures.size, () => this.sweep());
   }
 
   /** Takes back one failure counted by `fail` for an attempt that succeeded. */
@@ -88,12 +105,15 @@ export class Backoff {
 /** A fixed number of events per key within a sliding window, e.g. registrations per address. */
 export class WindowLimit {
   private readonly events = new Map<string, number[]>();
+  private readonly sweeper: Sweeper;
 
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sweeper = new Sweeper(now);
+  }
 
   /** Records an event; answers the milliseconds to wait instead when the key has used its events. */
   take(key: string): number {
@@ -105,7 +125,7 @@ export class WindowLimit {
     }
     recent.push(now);
     this.events.set(key, recent);
-    if (this.events.size > sweepAbove) this.sweep(now);
+    this.sweeper.maybe(this.events.size, () => this.sweep(now));
     return 0;
   }
 

@@ -92,7 +92,9 @@ export class JpegCheck {
   }
 
   private atMarker(marker: number): void {
-    if (marker === 0xd9) {
+    if (marker === 0x00) {
+      throw notJpeg('a marker of code 0');
+    } else if (marker === 0xd9) {
       if (this.scans === 0 || this.size === null) throw notJpeg('no image data');
       this.state = 'done';
     } else if (marker === 0xd8) {

@@ -57,6 +57,7 @@ describe('uploaded pictures', () => {
     ],
     ['a JPEG of 8 × 400 pixels', jpeg(400, 1, 8, 400), /more than 320 on a side/],
     ['a JPEG that claims no height', jpeg(400, 1, 8, 0), /no image size/],
+    ['a marker of code 0', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0x00]), whole]), /code 0/],
   ])('refuse %s, keeping no file and no row', async (_case, picture, message) => {
     const answer = await upload([jpeg(300), picture]);
     expect(answer.status).toBe(415);
