@@ -60,7 +60,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    // A connection that sends nothing at all is closed as well.
+    // A socket idle this long is closed, also one whose client stops reading its answer.
     connectionTimeout: limits.requestTimeoutMs + limits.keepAliveTimeoutMs,
     http: {
       headersTimeout: limits.requestTimeoutMs,
