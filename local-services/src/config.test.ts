@@ -113,6 +113,7 @@ describe('configuration', () => {
     ['a wildcard bind without a public address', { bind: '0.0.0.0' }],
     ['a public address with a query', { publicUrl: 'https://maps.example.org/?x=1' }],
     ['a public address that is not http', { publicUrl: 'javascript:alert(1)' }],
+    ['free login failures of none', { attempts: { loginFailuresPerAccount: 0 } }],
     ['a connection cap that is not whole', { connections: { maxConnections: { account: 2.5 } } }],
   ])('refuses a file with %s', (_case, change) => {
     expect(() => parseConfig({ ...defaults(), ...change })).toThrow(ConfigError);

@@ -41,11 +41,25 @@ export interface Config {
   network: string;
   allowedOrigins: string[];
   registrationOpen: boolean;
+  attempts: AttemptSettings;
   tokenLifetimeHours: number;
   keys: { geoapify: string; dandelion: string; owm: string };
   weather: WeatherValues;
   pictures: PictureSettings;
 }
+
+/** Free failed logins before waits begin, and registrations allowed per client address. */
+export interface AttemptSettings {
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  registrationsPerAddressPerHour: number;
+}
+
+export const defaultAttemptSettings: AttemptSettings = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  registrationsPerAddressPerHour: 5,
+};
 
 export interface PictureSettings {
   /** Largest picture, in bytes. */
@@ -167,6 +181,19 @@ function publicUrl(value: unknown, bind: string): string | null {
   return url.replace(/\/+$/, '');
 }
 
+function attempts(value: unknown): AttemptSettings {
+  const raw = section(value ?? {}, 'attempts');
+  const setting = (name: keyof AttemptSettings) =>
+    raw[name] === undefined
+      ? defaultAttemptSettings[name]
+      : wholeNumberIn(raw[name], `attempts.${name}`, 1, 1_000_000);
+  return {
+    loginFailuresPerAccount: setting('loginFailuresPerAccount'),
+    loginFailuresPerAddress: setting('loginFailuresPerAddress'),
+    registrationsPerAddressPerHour: setting('registrationsPerAddressPerHour'),
+  };
+}
+
 /** The timeouts and connection cap of one of the servers. */
 export function connectionLimits(
   settings: ConnectionSettings,
@@ -202,6 +229,7 @@ export function parseConfig(raw: unknown): Config {
     network: resolve(packageDir, text(root['network'], 'network')),
     allowedOrigins: origins(root['allowedOrigins']),
     registrationOpen: root['registrationOpen'],
+    attempts: attempts(root['attempts']),
     tokenLifetimeHours: numberIn(root['tokenLifetimeHours'], 'tokenLifetimeHours', 1 / 60, 8760),
     keys: {
       geoapify: apiKey(keys['geoapify'], 'keys.geoapify'),

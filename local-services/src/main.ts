@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Accounts } from './account-server/accounts.ts';
 import { createAccountServer } from './account-server/index.ts';
+import { accountLimits } from './account-server/routes.ts';
 import { BarrierStore } from './barrier-server/barrier-store.ts';
 import { ElevationStore } from './barrier-server/elevation-store.ts';
 import { createBarrierServer } from './barrier-server/index.ts';
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
   const accountApp = await createAccountServer(
     { ...config, connections: limitsOf('account') },
     accounts,
+    { limits: accountLimits(config.attempts) },
   );
   const publicApp = await createApp({
     allowedOrigins: config.allowedOrigins,

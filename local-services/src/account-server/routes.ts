@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { defaultAttemptSettings, type AttemptSettings } from '../config.ts';
 import { textFields } from '../http/form-body.ts';
 import { badRequest } from '../http/http-error.ts';
 import type { Accounts } from './accounts.ts';
@@ -18,21 +19,25 @@ export interface AccountLimits {
 
 const minute = 60_000;
 
-export const defaultAccountLimits: AccountLimits = {
-  loginsPerAccount: {
-    freeFailures: 5,
+/** The limits of the configured numbers: waits from 1 s doubling to 15 min, forgotten after 1 h. */
+export function accountLimits(settings: AttemptSettings): AccountLimits {
+  const backoff = (freeFailures: number): BackoffRule => ({
+    freeFailures,
     firstWaitMs: 1_000,
     maxWaitMs: 15 * minute,
     forgetAfterMs: 60 * minute,
-  },
-  loginsPerAddress: {
-    freeFailures: 20,
-    firstWaitMs: 1_000,
-    maxWaitMs: 15 * minute,
-    forgetAfterMs: 60 * minute,
-  },
-  registrationsPerAddress: { max: 5, windowMs: 60 * minute },
-};
+  });
+  return {
+    loginsPerAccount: backoff(settings.loginFailuresPerAccount),
+    loginsPerAddress: backoff(settings.loginFailuresPerAddress),
+    registrationsPerAddress: {
+      max: settings.registrationsPerAddressPerHour,
+      windowMs: 60 * minute,
+    },
+  };
+}
+
+export const defaultAccountLimits = accountLimits(defaultAttemptSettings);
 
 export interface AccountRoutesOptions {
   accounts: Accounts;
