@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { Server, createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +19,8 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves the built app like a web host: files from `root`, index.html for screen paths,
- * and the given installation file in place of the committed one.
+ * and the given installation file in place of the committed one. Text files go out gzipped
+ * to browsers that accept it.
  */
 export function serveApp(root: string, port: number, installation: object): Promise<Server> {
   const installationText = JSON.stringify(installation);
@@ -37,10 +39,16 @@ export function serveApp(root: string, port: number, installation: object): Prom
       return;
     }
     const chosen = servable ? file : join(root, 'index.html');
+    const type = TYPES[extname(chosen)] ?? 'application/octet-stream';
+    const gzip =
+      /^(text\/|application\/json|image\/svg)/.test(type) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
-      'content-type': TYPES[extname(chosen)] ?? 'application/octet-stream',
+      'content-type': type,
+      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
     });
-    createReadStream(chosen).pipe(response);
+    const content = createReadStream(chosen);
+    (gzip ? content.pipe(createGzip()) : content).pipe(response);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

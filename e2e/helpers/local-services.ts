@@ -1,0 +1,75 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { waitForLine } from './processes';
+
+const ROOT = resolve(__dirname, '../..');
+const READY = 'local-services ready';
+
+export interface ServiceAddresses {
+  barrier: string;
+  account: string;
+  public: string;
+}
+
+export interface RunningServices {
+  addresses: ServiceAddresses;
+  stop(): void;
+}
+
+/** Starts local-services on free ports with a fresh data folder, allowing the given app origin. */
+export async function startLocalServices(
+  origin: string,
+  env: Record<string, string> = {},
+): Promise<RunningServices> {
+  const services = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      'src/main.ts',
+      '--fresh',
+      '--barrier-port',
+      '0',
+      '--account-port',
+      '0',
+      '--public-port',
+      '0',
+      '--origin',
+      origin,
+    ],
+    {
+      cwd: join(ROOT, 'local-services'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    },
+  );
+  const addresses = await waitForLine(services, READY, 60_000).then(
+    (line) => JSON.parse(line) as ServiceAddresses,
+    (error: unknown) => {
+      services.kill();
+      throw error;
+    },
+  );
+  return { addresses, stop: () => services.kill() };
+}
+
+/** The committed installation file, pointed at the given services. */
+export function installationFor(services: ServiceAddresses, simulatedPressureSensor = true) {
+  const committed = JSON.parse(
+    readFileSync(join(ROOT, 'src/assets/installation.json'), 'utf8'),
+  ) as object;
+  const publicBase = services.public;
+  return {
+    ...committed,
+    host: services.barrier,
+    userHost: services.account,
+    mapStyleURL: publicBase,
+    autocompleteURL: publicBase,
+    reverseGeocodeURL: publicBase + '/v1/geocode/reverse',
+    weatherURL: publicBase,
+    tileURL: publicBase + '/{z}/{x}/{y}.png',
+    nominatimUrl: publicBase + '/',
+    dandelionURL: publicBase,
+    simulatedPressureSensor,
+  };
+}

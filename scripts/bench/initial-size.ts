@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { BenchContext, Figure, Measurement, kB } from './context';
+
+/** The parts of the bundler's metafile (`ng build --stats-json`) read here. */
+interface BuildStats {
+  outputs: Record<string, { imports: { path: string; kind: string }[]; entryPoint?: string }>;
+}
+
+/** Output files that the start page needs before the first screen: entry points and their static imports. */
+export function initialFiles(stats: BuildStats, indexHtml: string): string[] {
+  const stylesheets = [...indexHtml.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)];
+  const initial = new Set(stylesheets.map((match) => match[1]));
+  const pending = Object.entries(stats.outputs)
+    .filter(([, output]) => /^(src\/main\.ts|angular:polyfills:.*)$/.test(output.entryPoint ?? ''))
+    .map(([file]) => file);
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (initial.has(file)) continue;
+    initial.add(file);
+    for (const { path, kind } of stats.outputs[file]?.imports ?? []) {
+      if (kind === 'import-statement') pending.push(path);
+    }
+  }
+  return [...initial];
+}
+
+function sizes(appDir: string, files: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(appDir, file));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+export const initialSize: Measurement = {
+  title: 'Initial JavaScript + CSS (gzip -9)',
+  async run({ appDir }: BenchContext): Promise<Figure[]> {
+    const stats = JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8')) as BuildStats;
+    const files = initialFiles(stats, readFileSync(join(appDir, 'index.html'), 'utf8'));
+    const initial = sizes(appDir, files);
+    const lazy = Object.keys(stats.outputs)
+      .filter((file) => file.endsWith('.js') && !files.includes(file))
+      .map((file) => ({ file, ...sizes(appDir, [file]) }))
+      .sort((a, b) => b.raw - a.raw)[0];
+    return [
+      { label: 'files', value: String(files.length) },
+      { label: 'raw', value: kB(initial.raw) },
+      { label: 'gzip', value: kB(initial.gzip) },
+      ...(lazy ? [{ label: `largest lazy chunk (${lazy.file})`, value: kB(lazy.raw) }] : []),
+    ];
+  },
+};

@@ -1,0 +1,58 @@
+/**
+ * App benchmark: builds the production app, serves it with its local services, and prints the
+ * figures of every measurement below. It prints; it never fails on a figure.
+ */
+import { chromium } from '@playwright/test';
+import { join, resolve } from 'node:path';
+import { serveApp } from '../../e2e/helpers/app-server';
+import { findChromium } from '../../e2e/helpers/chromium';
+import { installationFor, startLocalServices } from '../../e2e/helpers/local-services';
+import { freePort, run } from '../../e2e/helpers/processes';
+import { coldStarts } from './cold-start';
+import { BenchContext, Measurement } from './context';
+import { initialSize } from './initial-size';
+
+const MEASUREMENTS: Measurement[] = [initialSize, coldStarts];
+
+const ROOT = resolve(__dirname, '../..');
+const BUILD_DIR = join(ROOT, 'dist/bench');
+
+async function main(): Promise<void> {
+  console.log('Building the app (production)...');
+  await run(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
+      'build',
+      '--stats-json',
+      '--output-path',
+      BUILD_DIR,
+    ],
+    ROOT,
+  );
+  const appDir = join(BUILD_DIR, 'browser');
+  const appUrl = `http://127.0.0.1:${await freePort()}`;
+  const services = await startLocalServices(appUrl);
+  const server = await serveApp(appDir, Number(new URL(appUrl).port), {
+    ...installationFor(services.addresses, false),
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const context: BenchContext = { appDir, appUrl, browser };
+  try {
+    for (const measurement of MEASUREMENTS) {
+      console.log(`\n${measurement.title}`);
+      for (const figure of await measurement.run(context)) {
+        console.log(`  ${figure.label}: ${figure.value}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    services.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
