@@ -23,6 +23,20 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The root export pulls every Ionic component into the start-up code.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each Ionic piece from its own entry point, e.g. `import { IonButton } from '@ionic/angular/ion-button'`, so it stays in the chunk of the screens that use it.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

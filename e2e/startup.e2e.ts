@@ -33,21 +33,37 @@ test.describe('start-up', () => {
     expect(colour).toBe('#003c6e');
   });
 
-  test('a first start shows the home screen, then the introduction, then the profile after skipping', async ({
+  test('a first start goes straight to the introduction, then to the profile after skipping', async ({
     page,
   }) => {
-    const visited: string[] = [];
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    const screensShown: string[] = [];
+    await page.exposeFunction('screenShown', (name: string) => screensShown.push(name));
+    await page.addInitScript(() => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (
+              node instanceof HTMLElement &&
+              node.parentElement?.tagName === 'ION-ROUTER-OUTLET'
+            ) {
+              void (window as unknown as { screenShown(name: string): void }).screenShown(
+                node.tagName.toLowerCase(),
+              );
+            }
+          }
+        }
+      }).observe(document, { subtree: true, childList: true });
     });
     await openApp(page, '/');
     await expect(page).toHaveURL(/\/welcome$/);
-    expect(visited).toContain('/home');
+    await expect(page).toHaveTitle('Ambleon');
+    expect(screensShown).toEqual(['app-welcome']);
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(screenTitle(page)).toHaveText('Profil');
+    await expect(page.getByRole('heading', { level: 1, name: 'Profil' })).toBeVisible();
+    await expect(page).toHaveTitle('Profil – Ambleon');
     await expectAccessible(page);
   });
 
@@ -111,6 +127,20 @@ test.describe('start-up', () => {
         await expect(screenTitle(page)).toHaveText(signUp);
       });
     }
+
+    const languages = [
+      ['de', 'Zurück', 'Profil'],
+      ['en', 'Back', 'Profile'],
+      ['it', 'Indietro', 'Profilo'],
+    ] as const;
+    for (const [language, back, title] of languages) {
+      test(`back button and page title speak ${language}`, async ({ page }) => {
+        await presetStorage(page, 'language', language);
+        await openApp(page, '/profile');
+        await expect(currentScreen(page).getByRole('button', { name: back })).toBeVisible();
+        await expect(page).toHaveTitle(`${title} – Ambleon`);
+      });
+    }
   });
 
   test.describe('screen map', () => {
@@ -129,12 +159,20 @@ test.describe('start-up', () => {
 
     test('a back button without a screen below opens its fallback path', async ({ page }) => {
       await openApp(page, '/registration');
-      await currentScreen(page).getByRole('button', { name: 'back' }).click();
+      await currentScreen(page).getByRole('button', { name: 'Zurück' }).click();
       await expect(page).toHaveURL(/\/profile$/);
       await expect(page.locator('app-registration')).toHaveCount(0);
-      await currentScreen(page).getByRole('button', { name: 'back' }).click();
+      await currentScreen(page).getByRole('button', { name: 'Zurück' }).click();
       await expect(page).toHaveURL(/\/home$/);
     });
+
+    for (const path of ['/nowhere', '/barrier-info', '/edit-barrier/']) {
+      test(`loading ${path} directly opens the home screen`, async ({ page }) => {
+        await openApp(page, path);
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByRole('heading', { level: 1, name: 'Ambleon' })).toBeVisible();
+      });
+    }
   });
 });
 
@@ -163,9 +201,12 @@ test('a logged-in user who skips the introduction lands on the map', async ({ pa
     if (request.url().endsWith('/validate-token')) validations.push(request.method());
   });
   await loginAs(page, 'demo-user', secrets);
+  const validated = page.waitForResponse((response) => response.url().endsWith('/validate-token'));
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/welcome$/);
-  await expect.poll(() => validations.length).toBeGreaterThanOrEqual(2);
+  await validated;
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  // The home screen validates once more when it is created.
+  await expect.poll(() => validations.length).toBeGreaterThanOrEqual(2);
 });

@@ -33,7 +33,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     DEMO_USER_PASSWORD: passwords['demo-user'],
   });
   const addresses = services.addresses;
-  const server = await serveApp(join(BUILD_DIR, 'browser'), appPort, installationFor(addresses));
+  const server = await serveApp(join(BUILD_DIR, 'browser'), appPort, {
+    ...installationFor(addresses),
+    simulatedPressureSensor: true,
+  });
   publishEnvironment({ appUrl, services: addresses, passwords });
   return async () => {
     server.close();

@@ -54,7 +54,7 @@ export async function startLocalServices(
 }
 
 /** The committed installation file, pointed at the given services. */
-export function installationFor(services: ServiceAddresses, simulatedPressureSensor = true) {
+export function installationFor(services: ServiceAddresses) {
   const committed = JSON.parse(
     readFileSync(join(ROOT, 'src/assets/installation.json'), 'utf8'),
   ) as object;
@@ -70,6 +70,5 @@ export function installationFor(services: ServiceAddresses, simulatedPressureSen
     tileURL: publicBase + '/{z}/{x}/{y}.png',
     nominatimUrl: publicBase + '/',
     dandelionURL: publicBase,
-    simulatedPressureSensor,
   };
 }

@@ -33,9 +33,11 @@ async function main(): Promise<void> {
   const appDir = join(BUILD_DIR, 'browser');
   const appUrl = `http://127.0.0.1:${await freePort()}`;
   const services = await startLocalServices(appUrl);
-  const server = await serveApp(appDir, Number(new URL(appUrl).port), {
-    ...installationFor(services.addresses, false),
-  });
+  const server = await serveApp(
+    appDir,
+    Number(new URL(appUrl).port),
+    installationFor(services.addresses),
+  );
   const browser = await chromium.launch({ executablePath: findChromium() });
   const context: BenchContext = { appDir, appUrl, browser };
   try {

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { GlobalService } from './shared/global.service';
 import { LanguageService } from './shared/language.service';
 import { LoggerService } from './shared/logger.service';

@@ -1,11 +1,17 @@
 import { Routes } from '@angular/router';
+import { introductionFirstGuard, unknownPathGuard } from './start-screen.guards';
 
-// The screen map. There is deliberately no catch-all: unknown paths open nothing.
+// The screen map. `title` is the catalogue key of the page title (the app's name alone without it).
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES) },
+  {
+    path: 'home',
+    canActivate: [introductionFirstGuard],
+    loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES),
+  },
   {
     path: 'profile',
+    title: 'PROFILE.PROFILE',
     loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage),
   },
   {
@@ -15,14 +21,17 @@ export const routes: Routes = [
   },
   {
     path: 'barrier-info/:id',
+    title: 'BARRIER_FEATURES.NAME',
     loadComponent: () => import('./barrier-info/barrier-info.page').then((m) => m.BarrierInfoPage),
   },
   {
     path: 'edit-barrier/:id',
+    title: 'BUTTONS.EDIT',
     loadComponent: () => import('./edit-barrier/edit-barrier.page').then((m) => m.EditBarrierPage),
   },
   {
     path: 'routing-instruction',
+    title: 'HOME.NAVIGATION',
     loadComponent: () =>
       import('./routing-instruction/routing-instruction.page').then(
         (m) => m.RoutingInstructionPage,
@@ -30,6 +39,7 @@ export const routes: Routes = [
   },
   {
     path: 'select-location',
+    title: 'HOME.SELECT_DESTINATION',
     loadComponent: () =>
       import('./select-location/select-location.page').then((m) => m.SelectLocationPage),
   },
@@ -39,6 +49,9 @@ export const routes: Routes = [
   },
   {
     path: 'registration',
+    title: 'ACCOUNT.SIGNUP',
     loadComponent: () => import('./registration/registration.page').then((m) => m.RegistrationPage),
   },
+  // Unknown and incomplete paths (`/barrier-info` without an id): home when loaded directly.
+  { path: '**', canActivate: [unknownPathGuard], children: [] },
 ];

@@ -1,6 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountService } from '../shared/account.service';
 import { StorageService } from '../shared/storage.service';
 
@@ -10,7 +14,7 @@ import { StorageService } from '../shared/storage.service';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title class="ion-text-center">Ambleon</ion-title>
+        <ion-title class="ion-text-center" role="heading" aria-level="1">Ambleon</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

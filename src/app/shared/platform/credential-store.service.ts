@@ -1,19 +1,21 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { Capacitor } from '@capacitor/core';
 
-/** Loads the store's implementation, so that the first read of the token answers at once. */
-export async function prepareCredentialStore(): Promise<void> {
-  await SecureStorage.getItem('');
-}
+// The web implementation ships with the start-up code: the first read needs no extra download.
+const secureStorage: SecureStoragePlugin = Capacitor.isNativePlatform()
+  ? SecureStorage
+  : new SecureStorageWeb();
 
 /** The device's protected store for secrets (Keychain/Keystore; browser storage on the web). */
 @Injectable({ providedIn: 'root' })
 export class CredentialStoreService {
   get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return secureStorage.getItem(key);
   }
 
   set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+    return secureStorage.setItem(key, value);
   }
 }

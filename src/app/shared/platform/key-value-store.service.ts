@@ -1,20 +1,22 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
-/** Loads the store's implementation, so that the first reads of the settings answer at once. */
-export async function prepareKeyValueStore(): Promise<void> {
-  await Preferences.keys();
-}
+// The web implementation ships with the start-up code: the first reads need no extra download.
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform()
+  ? Preferences
+  : new PreferencesWeb();
 
 /** The device's plain key-value store for texts (localStorage on the web). */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreService {
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await preferences.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   }
 }

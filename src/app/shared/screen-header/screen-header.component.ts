@@ -1,8 +1,17 @@
-import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, input } from '@angular/core';
+import { Config } from '@ionic/angular/config';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The title bar of a screen, with a back button where the screen has a fallback path. */
+/**
+ * The title bar of a screen: its title as the screen's heading, and a back button where the
+ * screen has a fallback path. The back button's text (shown on iOS) and accessible name come
+ * from the catalogue.
+ */
 @Component({
   selector: 'app-screen-header',
   imports: [IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, TranslatePipe],
@@ -10,12 +19,19 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        @if (backHref() !== null) {
+        @if (backHref(); as fallback) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="backHref()"></ion-back-button>
+            <!-- Made anew when the language changes: the back button reads its name once. -->
+            @for (label of ['BUTTONS.BACK' | translate]; track label) {
+              <ion-back-button
+                [defaultHref]="fallback"
+                [text]="showsBackText ? label : null"
+                [attr.aria-label]="label"
+              ></ion-back-button>
+            }
           </ion-buttons>
         }
-        <ion-title>{{ titleKey() | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ titleKey() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -24,4 +40,6 @@ export class ScreenHeaderComponent {
   readonly titleKey = input.required<string>();
   /** Where the back button leads when no screen lies below; null: no back button. */
   readonly backHref = input<string | null>(null);
+  /** iOS writes the back button's text beside its arrow; Material Design shows the arrow alone. */
+  protected readonly showsBackText = inject(Config).get('mode') === 'ios';
 }

@@ -1,0 +1,153 @@
+/**
+ * `npm start`: the app's development server and its local services, on matching ports.
+ *
+ *   npm start -- [--port 4200] [--services-port 8101] [local-services flags, e.g. --fresh]
+ *
+ * The services take the base port and the next two (barrier server, account server, public
+ * services). The development server serves the committed installation file pointed at those
+ * ports (written to .angular/local-installation/), and the services allow the app's origin, so
+ * no tracked file changes.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { installationFor } from '../e2e/helpers/local-services';
+
+const ROOT = resolve(__dirname, '..');
+const HOST = '127.0.0.1';
+const DEFAULT_APP_PORT = 4200;
+const DEFAULT_SERVICES_PORT = 8101;
+
+interface StartOptions {
+  appPort: number;
+  servicesPort: number;
+  /** Flags handed on to local-services. */
+  serviceArgs: string[];
+}
+
+class StartError extends Error {}
+
+function portValue(flag: string, value: string | undefined): number {
+  const port = Number(value);
+  if (value === undefined || !/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new StartError(`${flag} needs a port number from 1 to 65535`);
+  }
+  return port;
+}
+
+function parseStartArgs(args: string[]): StartOptions {
+  const options: StartOptions = {
+    appPort: DEFAULT_APP_PORT,
+    servicesPort: DEFAULT_SERVICES_PORT,
+    serviceArgs: [],
+  };
+  for (let index = 0; index < args.length; index++) {
+    const [flag, inline] = args[index].split(/=(.*)/s, 2);
+    const value = () => inline ?? args[++index];
+    if (flag === '--port') options.appPort = portValue(flag, value());
+    else if (flag === '--services-port') options.servicesPort = portValue(flag, value());
+    else options.serviceArgs.push(args[index]);
+  }
+  if (options.servicesPort > 65533) {
+    throw new StartError('--services-port needs two more free ports above it');
+  }
+  return options;
+}
+
+function checkFree(port: number, what: string, flag: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new StartError(`port ${port} (${what}) is already in use; choose another with ${flag}`)
+          : error,
+      ),
+    );
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
+
+/** Where npm start writes the installation file that its development server serves. */
+const LOCAL_INSTALLATION_DIR = join(ROOT, '.angular/local-installation');
+
+function writeLocalInstallation(installation: object): void {
+  mkdirSync(LOCAL_INSTALLATION_DIR, { recursive: true });
+  writeFileSync(
+    join(LOCAL_INSTALLATION_DIR, 'installation.json'),
+    JSON.stringify(installation, null, 2) + '\n',
+  );
+}
+
+async function main(): Promise<void> {
+  const { appPort, servicesPort, serviceArgs } = parseStartArgs(process.argv.slice(2));
+  const ports = { barrier: servicesPort, account: servicesPort + 1, public: servicesPort + 2 };
+  await checkFree(appPort, "the app's development server", '--port');
+  await checkFree(ports.barrier, 'barrier server', '--services-port');
+  await checkFree(ports.account, 'account server', '--services-port');
+  await checkFree(ports.public, 'public services', '--services-port');
+
+  const url = (port: number) => `http://${HOST}:${port}`;
+  writeLocalInstallation(
+    installationFor({
+      barrier: url(ports.barrier),
+      account: url(ports.account),
+      public: url(ports.public),
+    }),
+  );
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  // Each child leads its own process group, so that stopping reaches the processes npm starts.
+  const options = { stdio: 'inherit', detached: true } as const;
+  const services = [
+    ['--barrier-port', String(ports.barrier)],
+    ['--account-port', String(ports.account)],
+    ['--public-port', String(ports.public)],
+    ['--origin', url(appPort), '--origin', `http://localhost:${appPort}`],
+  ].flat();
+  const children: ChildProcess[] = [
+    spawn(
+      npm,
+      ['run', 'start', '-w', 'local-services', '--', ...services, ...serviceArgs],
+      options,
+    ),
+    spawn(
+      npm,
+      [
+        'exec',
+        '--',
+        'ng',
+        'serve',
+        '--host',
+        HOST,
+        '--port',
+        String(appPort),
+        '--configuration',
+        'local',
+      ],
+      options,
+    ),
+  ];
+
+  let stopping = false;
+  const stopAll = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    for (const child of children) {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already ended
+      }
+    }
+    process.exitCode = code;
+  };
+  children.forEach((child) => child.on('exit', (code) => stopAll(code ?? 1)));
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof StartError ? `npm start: ${error.message}` : error);
+  process.exitCode = 1;
+});
