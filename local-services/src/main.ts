@@ -14,8 +14,26 @@ import { createApp } from './http/app.ts';
 import { publicServices } from './public-services/index.ts';
 import { loadNetwork } from './routing/index.ts';
 
-async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
-  await app.listen({ host, port });
+/** Names a port that is taken, and the flag that moves it. */
+class PortInUseError extends Error {}
+
+async function listen(
+  app: FastifyInstance,
+  host: string,
+  port: number,
+  what: string,
+  flag: string,
+): Promise<string> {
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new PortInUseError(
+        `port ${port} (${what}) is already in use; choose another with ${flag}`,
+      );
+    }
+    throw error;
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
@@ -27,18 +45,6 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dataDir);
   const accounts = new Accounts(db, config.tokenLifetimeHours * 3_600_000);
   const barriers = new BarrierStore(db);
-
-  const seeded = await seedOnce(db, { accounts, barriers }, network, process.env, Date.now());
-  if (seeded !== null) {
-    console.log(
-      `local-services: new data folder ${config.dataDir}, ${seeded.barriers} demo barriers`,
-    );
-    for (const { username, password } of seeded.generatedPasswords) {
-      console.log(
-        `local-services: demo account ${username} has the generated password ${password}`,
-      );
-    }
-  }
 
   const limitsOf = (server: 'barrier' | 'account' | 'public') =>
     connectionLimits(config.connections, server);
@@ -66,25 +72,53 @@ async function main(): Promise<void> {
   await publicApp.register(publicServices, { config, network, baseUrl: () => publicUrl });
   const apps = [barrierApp, accountApp, publicApp];
 
-  const stop = async () => {
+  const shutDown = async () => {
     await Promise.all(apps.map((app) => app.close()));
     db.close();
     if (fresh) rmSync(config.dataDir, { recursive: true, force: true });
+  };
+  const stop = async () => {
+    await shutDown();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  const urls = {
-    barrier: await listen(barrierApp, config.bind, config.ports.barrier),
-    account: await listen(accountApp, config.bind, config.ports.account),
-    public: await listen(publicApp, config.bind, config.ports.public),
-  };
-  publicUrl = config.publicUrl ?? urls.public;
+  const { bind, ports } = config;
+  let urls;
+  let seeded;
+  try {
+    urls = {
+      barrier: await listen(barrierApp, bind, ports.barrier, 'barrier server', '--barrier-port'),
+      account: await listen(accountApp, bind, ports.account, 'account server', '--account-port'),
+      public: await listen(publicApp, bind, ports.public, 'public services', '--public-port'),
+    };
+    publicUrl = config.publicUrl ?? urls.public;
+    // Seeded only once every service listens: a start that fails leaves the folder to the next one.
+    seeded = await seedOnce(db, { accounts, barriers }, network, process.env, Date.now());
+  } catch (error) {
+    await shutDown();
+    throw error;
+  }
+  if (seeded !== null) {
+    console.log(
+      `local-services: new data folder ${config.dataDir}, ${seeded.barriers} demo barriers`,
+    );
+    for (const { username, password } of seeded.generatedPasswords) {
+      console.log(
+        `local-services: demo account ${username} has the generated password ${password}`,
+      );
+    }
+  }
+
   console.log(`local-services ready ${JSON.stringify(urls)}`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `local-services: ${error.message}` : error);
+  console.error(
+    error instanceof ConfigError || error instanceof PortInUseError
+      ? `local-services: ${error.message}`
+      : error,
+  );
   process.exit(1);
 });

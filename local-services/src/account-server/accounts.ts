@@ -66,6 +66,15 @@ export class Accounts {
     return id === null ? null : { id, username: name, permissions: [...permissions] };
   }
 
+  /** Gives the user a new password; false when there is no such user. */
+  async setPassword(username: string, password: string): Promise<boolean> {
+    const row = this.findRow(username);
+    if (row === undefined) return false;
+    const hash = await hashPassword(password, this.passwordCost);
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.id);
+    return true;
+  }
+
   /**
    * A new access token for the user with these credentials, or null when they do not match. A
    * hash made with other parameters than the current ones is made anew.

@@ -29,15 +29,12 @@ export interface GeneratedPassword {
 }
 
 /**
- * Creates the demo accounts, with the passwords from the environment where set. Returns the
- * passwords it generated, for the operator to read once. A given password that breaks the
- * registration rules is refused, naming its variable but not its value, before any account exists.
+ * The demo accounts with their passwords: from the environment where set, generated otherwise. A
+ * given password that breaks the registration rules is refused, naming its variable but not its
+ * value, before any account is touched.
  */
-export async function seedDemoAccounts(
-  accounts: Accounts,
-  env: Record<string, string | undefined>,
-): Promise<GeneratedPassword[]> {
-  const chosen = demoAccounts.map(({ username, permissions, passwordVariable }) => {
+function chooseDemoPasswords(env: Record<string, string | undefined>) {
+  return demoAccounts.map(({ username, permissions, passwordVariable }) => {
     const given = env[passwordVariable];
     if (given === undefined || given === '') {
       return { username, permissions, password: generatedPassword(), generated: true };
@@ -50,10 +47,40 @@ export async function seedDemoAccounts(
     }
     return { username, permissions, password: given, generated: false };
   });
-  for (const { username, password, permissions } of chosen) {
-    await accounts.createUser(username, password, permissions);
+}
+
+type ChosenAccount = ReturnType<typeof chooseDemoPasswords>[number];
+
+/** Applies the chosen passwords; returns the generated ones, for the operator to read once. */
+async function applyDemoPasswords(
+  env: Record<string, string | undefined>,
+  apply: (account: ChosenAccount) => Promise<unknown>,
+): Promise<GeneratedPassword[]> {
+  const chosen = chooseDemoPasswords(env);
+  for (const account of chosen) {
+    await apply(account);
   }
   return chosen
     .filter((account) => account.generated)
     .map(({ username, password }) => ({ username, password }));
+}
+
+/** Creates the demo accounts of a new data folder. */
+export function seedDemoAccounts(
+  accounts: Accounts,
+  env: Record<string, string | undefined>,
+): Promise<GeneratedPassword[]> {
+  return applyDemoPasswords(env, ({ username, password, permissions }) =>
+    accounts.createUser(username, password, permissions),
+  );
+}
+
+/** Gives the demo accounts of an existing data folder new passwords. */
+export function resetDemoPasswords(
+  accounts: Accounts,
+  env: Record<string, string | undefined>,
+): Promise<GeneratedPassword[]> {
+  return applyDemoPasswords(env, ({ username, password }) =>
+    accounts.setPassword(username, password),
+  );
 }
