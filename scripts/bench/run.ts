@@ -29,6 +29,8 @@ async function main(): Promise<void> {
       BUILD_DIR,
     ],
     ROOT,
+    // As `npm run build`: merges small chunks, so the start page loads few files.
+    { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   );
   const appDir = join(BUILD_DIR, 'browser');
   const appUrl = `http://127.0.0.1:${await freePort()}`;

@@ -6,7 +6,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'home',
-    canActivate: [introductionFirstGuard],
+    canMatch: [introductionFirstGuard],
     loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES),
   },
   {

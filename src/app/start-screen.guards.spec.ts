@@ -23,7 +23,7 @@ describe('start screen guards', () => {
         { provide: KeyValueStoreService, useClass: FakeKeyValueStoreService },
         { provide: CredentialStoreService, useClass: FakeCredentialStoreService },
         provideRouter([
-          { path: 'home', canActivate: [introductionFirstGuard], component: ScreenStub },
+          { path: 'home', canMatch: [introductionFirstGuard], component: ScreenStub },
           { path: 'welcome', component: ScreenStub },
           { path: 'profile', component: ScreenStub },
           { path: '**', canActivate: [unknownPathGuard], children: [] },

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanActivateFn, CanMatchFn, Router } from '@angular/router';
 import { StorageService } from './shared/storage.service';
 
 /** How long the introduction flag may take to read before the home screen opens regardless. */
@@ -10,7 +10,7 @@ export const INTRODUCTION_FLAG_WAIT_MS = 1000;
  * first-time user never sees the map flash by. A flag that cannot be read lets the home screen
  * open; the home screen checks the flag again each time it appears.
  */
-export const introductionFirstGuard: CanActivateFn = () => {
+export const introductionFirstGuard: CanMatchFn = () => {
   const storage = inject(StorageService);
   const router = inject(Router);
   return new Promise((resolve) => {
