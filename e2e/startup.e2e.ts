@@ -37,6 +37,10 @@ test.describe('start-up', () => {
     page,
   }) => {
     const screensShown: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.exposeFunction('screenShown', (name: string) => screensShown.push(name));
     await page.addInitScript(() => {
       new MutationObserver((records) => {
@@ -58,6 +62,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page).toHaveTitle('Ambleon');
     expect(screensShown).toEqual(['app-welcome']);
+    expect(errors).toEqual([]);
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Skip' }).click();

@@ -38,13 +38,13 @@ describe('start screen guards', () => {
   const router = () => TestBed.inject(Router);
 
   it.each([
-    ['never stored', undefined, '/welcome'],
-    ['stored false', 'false', '/welcome'],
-    ['unreadable', '{', '/welcome'],
-    ['stored true', 'true', '/home'],
+    ['never stored', '/welcome', undefined],
+    ['stored false', '/welcome', 'false'],
+    ['unreadable', '/welcome', '{'],
+    ['stored true', '/home', 'true'],
   ])(
     'a first navigation to home with the introduction flag %s opens %s',
-    async (_case, text, url) => {
+    async (_case, url, text) => {
       if (text !== undefined) store.entries.set('tutorialCompleted', text);
       await router().navigateByUrl('/home');
       expect(router().url).toBe(url);
