@@ -171,6 +171,24 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/\/home$/);
     });
 
+    const wayBack = [
+      ['/barrier-info/1', '/home'],
+      ['/edit-barrier/1', '/home'],
+      ['/select-location', '/home'],
+      ['/add-barrier', '/home'],
+      ['/add-barrier/barrier-details', '/add-barrier'],
+      ['/add-barrier/add-photo', '/add-barrier/barrier-details'],
+      ['/routing-instruction', '/home'],
+    ] as const;
+    for (const [path, fallback] of wayBack) {
+      test(`${path} loaded directly has a way back to ${fallback}`, async ({ page }) => {
+        await openApp(page, path);
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        await currentScreen(page).getByRole('button', { name: 'Zurück' }).click();
+        await expect(page).toHaveURL(new RegExp(`${fallback}$`));
+      });
+    }
+
     for (const path of ['/nowhere', '/barrier-info', '/edit-barrier/']) {
       test(`loading ${path} directly opens the home screen`, async ({ page }) => {
         await openApp(page, path);

@@ -6,7 +6,7 @@ import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.com
   selector: 'app-barrier-info',
   imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <app-screen-header titleKey="BARRIER_FEATURES.NAME"></app-screen-header>
+    <app-screen-header titleKey="BARRIER_FEATURES.NAME" backHref="/home"></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

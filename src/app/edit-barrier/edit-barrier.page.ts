@@ -6,7 +6,7 @@ import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.com
   selector: 'app-edit-barrier',
   imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <app-screen-header titleKey="BUTTONS.EDIT"></app-screen-header>
+    <app-screen-header titleKey="BUTTONS.EDIT" backHref="/home"></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

@@ -6,7 +6,7 @@ import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.com
   selector: 'app-select-location',
   imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <app-screen-header titleKey="HOME.SELECT_DESTINATION"></app-screen-header>
+    <app-screen-header titleKey="HOME.SELECT_DESTINATION" backHref="/home"></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })

@@ -6,7 +6,10 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
   selector: 'app-select-barrier',
   imports: [IonContent, ScreenHeaderComponent],
   template: `
-    <app-screen-header titleKey="SELECT_BARRIER.WHAT_BARRIER_TYPE"></app-screen-header>
+    <app-screen-header
+      titleKey="SELECT_BARRIER.WHAT_BARRIER_TYPE"
+      backHref="/home"
+    ></app-screen-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })
