@@ -9,6 +9,7 @@ import {
   skipIntroduction,
   test,
 } from './helpers/test';
+import { e2eEnvironment } from './helpers/environment';
 
 /** What the in-app navigation does with a path, e.g. a link or the history. */
 async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -232,4 +233,17 @@ test('a logged-in user who skips the introduction lands on the map', async ({ pa
   await expect(page).toHaveURL(/\/home$/);
   // The home screen validates once more when it is created.
   await expect.poll(() => validations.length).toBeGreaterThanOrEqual(2);
+});
+
+test('when the account server gives no answer (or refuses the origin), the network error shows', async ({
+  page,
+}) => {
+  const { services } = e2eEnvironment();
+  await page.route(`${services.account}/**`, (route) => route.abort('failed'));
+  await skipIntroduction(page);
+  await openApp(page, '/home');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Keine Verbindung zum Server');
+  await expect(alert).toHaveCount(1);
+  await expectAccessible(page);
 });

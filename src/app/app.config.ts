@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { provideIonic } from './ionic.providers';
 import { ScreenTitleStrategy } from './screen-title.strategy';
+import { serverUnreachableInterceptor } from './server-unreachable.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloadingStrategy)),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([serverUnreachableInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
