@@ -12,7 +12,7 @@ import { openDatabase } from './db/database.ts';
 import { seedOnce } from './db/seed.ts';
 import { createApp } from './http/app.ts';
 import { publicServices } from './public-services/index.ts';
-import { loadNetwork } from './routing/index.ts';
+import { loadNetwork, WorkerPlanner } from './routing/index.ts';
 
 /** Names a port that is taken, and the flag that moves it. */
 class PortInUseError extends Error {}
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
 
   const limitsOf = (server: 'barrier' | 'account' | 'public') =>
     connectionLimits(config.connections, server);
+  const routePlanner = new WorkerPlanner(config.network);
   const barrierApp = await createBarrierServer(
     { ...config, connections: limitsOf('barrier') },
     {
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
       barriers,
       elevation: new ElevationStore(db),
       network,
+      routePlanner,
       picturesDir: join(config.dataDir, 'pictures'),
       now: Date.now,
     },
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
 
   const shutDown = async () => {
     await Promise.all(apps.map((app) => app.close()));
+    await routePlanner.close();
     db.close();
     if (fresh) rmSync(config.dataDir, { recursive: true, force: true });
   };

@@ -8,6 +8,7 @@ import { ElevationStore, type ElevationLimits } from '../src/barrier-server/elev
 import { createBarrierServer } from '../src/barrier-server/index.ts';
 import type { PictureSettings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
+import { InProcessPlanner } from '../src/routing/index.ts';
 import { FakeNetwork } from './fake-network.ts';
 import { testPasswordCost } from './password-cost.ts';
 
@@ -56,6 +57,7 @@ export async function barrierHarness(
       barriers: new BarrierStore(db, now),
       elevation: new ElevationStore(db, now, options.elevationLimits),
       network,
+      routePlanner: new InProcessPlanner(network),
       picturesDir,
       now,
     },

@@ -1,4 +1,10 @@
-import type { BarrierLike, NearestWay, RouteRequest, StreetNetwork } from '../src/routing/index.ts';
+import type {
+  BarrierPlace,
+  NearestWay,
+  PlacedBarriers,
+  RouteRequest,
+  StreetNetwork,
+} from '../src/routing/index.ts';
 
 type Line = { id: string; name: string | null; coordinates: [number, number, number][] };
 
@@ -24,7 +30,10 @@ export const fakeWays: Line[] = [
 
 const metresPerDegree = 111_195;
 
-/** Nearest-way look-up over `fakeWays`, and a route that records what it was asked. */
+/**
+ * Nearest-way look-up over `fakeWays`, barriers placed on the way they lie on (its position in
+ * `fakeWays` as the segment), and a route that records what it was asked.
+ */
 export class FakeNetwork implements StreetNetwork {
   readonly collection = {
     type: 'FeatureCollection' as const,
@@ -35,12 +44,12 @@ export class FakeNetwork implements StreetNetwork {
       geometry: { type: 'LineString' as const, coordinates: way.coordinates },
     })),
   };
-  routeCalls: { request: RouteRequest; barriers: readonly BarrierLike[] }[] = [];
+  routeCalls: { request: RouteRequest; barriers: PlacedBarriers }[] = [];
   routeAnswer: ReturnType<StreetNetwork['route']> = null;
   routeError: Error | null = null;
   empty = false;
 
-  nearestWay(lat: number, lon: number): NearestWay | null {
+  nearestWay(lat: number, lon: number, maxDistance = Infinity): NearestWay | null {
     if (this.empty) return null;
     let best: NearestWay | null = null;
     for (const way of fakeWays) {
@@ -62,10 +71,17 @@ export class FakeNetwork implements StreetNetwork {
         };
       }
     }
-    return best;
+    return best !== null && best.distance <= maxDistance ? best : null;
   }
 
-  route(request: RouteRequest, barriers: readonly BarrierLike[]) {
+  placeBarrier(lat: number, lon: number): BarrierPlace | null {
+    const way = this.nearestWay(lat, lon, 20);
+    return way === null
+      ? null
+      : { segment: fakeWays.findIndex(({ id }) => id === way.wayId), t: 0 };
+  }
+
+  route(request: RouteRequest, barriers: PlacedBarriers) {
     this.routeCalls.push({ request, barriers });
     if (this.routeError !== null) throw this.routeError;
     return this.routeAnswer;

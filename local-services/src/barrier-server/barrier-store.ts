@@ -40,10 +40,23 @@ const metresPerDegreeLatitude = 111_195;
 
 /** Barriers and their pictures in the database. */
 export class BarrierStore {
+  private readonly writeListeners: ((barrier: StoredBarrier) => void)[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Calls `listener` with each barrier as it stands after it has been added or changed. */
+  onWrite(listener: (barrier: StoredBarrier) => void): void {
+    this.writeListeners.push(listener);
+  }
+
+  private written(id: number): void {
+    const barrier = this.writeListeners.length === 0 ? undefined : this.find(id);
+    if (barrier === undefined) return;
+    for (const listener of this.writeListeners) listener(barrier);
+  }
 
   add(barrier: Omit<StoredBarrier, 'id'>, createdBy: number | null): number {
     const { lastInsertRowid } = this.db
@@ -61,6 +74,7 @@ export class BarrierStore {
         this.now(),
         this.now(),
       );
+    this.written(Number(lastInsertRowid));
     return Number(lastInsertRowid);
   }
 
@@ -68,6 +82,7 @@ export class BarrierStore {
     this.db
       .prepare('UPDATE barriers SET attributes = ?, updated_at = ? WHERE id = ?')
       .run(JSON.stringify(attributes), this.now(), id);
+    this.written(id);
   }
 
   find(id: number): StoredBarrier | undefined {

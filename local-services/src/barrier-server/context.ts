@@ -1,5 +1,5 @@
 import type { Accounts } from '../account-server/accounts.ts';
-import type { StreetNetwork } from '../routing/index.ts';
+import type { RoutePlanner, StreetNetwork } from '../routing/index.ts';
 import type { BarrierStore } from './barrier-store.ts';
 import type { ElevationStore } from './elevation-store.ts';
 
@@ -9,6 +9,8 @@ export interface BarrierServerContext {
   barriers: BarrierStore;
   elevation: ElevationStore;
   network: StreetNetwork;
+  /** Plans the routes; it is given the stored barriers when the server is created. */
+  routePlanner: RoutePlanner;
   /** Folder of the uploaded pictures. */
   picturesDir: string;
   now: () => number;

@@ -6,6 +6,7 @@ import { barrierRoutes } from './barrier-routes.ts';
 import type { BarrierServerContext } from './context.ts';
 import { elevationRoutes } from './elevation-routes.ts';
 import { pictureRoutes } from './picture-routes.ts';
+import { keepPlannerBarriers } from './planner-barriers.ts';
 import { wayRoutes } from './way-routes.ts';
 
 export const basepath = '/api/v1';
@@ -18,6 +19,7 @@ export async function createBarrierServer(
   context: BarrierServerContext,
 ): Promise<FastifyInstance> {
   mkdirSync(context.picturesDir, { recursive: true });
+  keepPlannerBarriers(context.barriers, context.routePlanner);
   const app = await createApp({
     allowedOrigins: config.allowedOrigins,
     connections: config.connections,

@@ -9,7 +9,6 @@ import {
   textList,
   type Query,
 } from '../http/query.ts';
-import { routingBarrier } from './barrier-record.ts';
 import type { BarrierServerContext } from './context.ts';
 
 const vehicleTypes = ['wheelchair', 'foot', 'car'] as const;
@@ -61,16 +60,15 @@ export async function wayRoutes(app: FastifyInstance, context: BarrierServerCont
     };
   });
 
-  app.get('/route', async (request) => {
+  app.get('/route', async (request, reply) => {
     const routeQuery = { ...routeRequest(request.query as Query), now: context.now() };
-    const barriers = context.barriers.all().map(routingBarrier);
     try {
-      return (
-        context.network.route(routeQuery, barriers) ?? {
-          message: 'No route found',
-          hints: ['No way between these points is passable with this profile and vehicle'],
-        }
-      );
+      const answer = await context.routePlanner.route(routeQuery);
+      if (answer !== null) return reply.type('application/json; charset=utf-8').send(answer);
+      return {
+        message: 'No route found',
+        hints: ['No way between these points is passable with this profile and vehicle'],
+      };
     } catch (error) {
       if (error instanceof FilterSyntaxError) throw badRequest(error.message);
       throw error;

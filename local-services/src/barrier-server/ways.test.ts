@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
 import { FilterSyntaxError } from '../routing/index.ts';
-import { BarrierStore } from './barrier-store.ts';
 
 let h: BarrierHarness;
 
@@ -76,18 +75,18 @@ describe('route', () => {
     h.network.routeError = null;
   });
 
-  it('passes the parameters and every stored barrier to the routing', async () => {
-    const store = new BarrierStore(h.db);
-    const id = store.add(
-      {
-        type: 'stairway',
-        latitude: 46.495,
-        longitude: 11.35,
-        wayId: 'w2',
-        attributes: { 'number-of-steps': 12 },
-      },
-      null,
+  it('passes the parameters to the routing, with every barrier on its way as written', async () => {
+    const added = await h.get(
+      `add-or-modify-barrier?${query([
+        ['latitude', 46.495],
+        ['longitude', 11.3501],
+        ['user-id', 1],
+        ['type', 'stairway'],
+        ['number-of-steps', 12],
+      ])}`,
+      'reporter',
     );
+    const id = added.body.barriers[0]['barrier-id'] as string;
     const answer = { type: 'FeatureCollection', features: [] };
     h.network.routeAnswer = answer as never;
     const response = await h.get(`route?${appRequest}`);
@@ -103,15 +102,36 @@ describe('route', () => {
       instructions: true,
       now: h.clock.now,
     });
-    expect(call!.barriers).toContainEqual(
+    let asked = 0;
+    const onStairway = () => {
+      const seen: unknown[] = [];
+      const rule = { key: `every barrier ${asked++}`, stops: (b: unknown) => seen.push(b) > 0 };
+      h.network.routeCalls.at(-1)!.barriers.stopsFor(rule, h.clock.now)(1);
+      return seen;
+    };
+    expect(onStairway()).toEqual([
       expect.objectContaining({
-        'barrier-id': `bz-${id}`,
+        'barrier-id': id,
         _type: 'Stairway',
         latitude: 46.495,
         longitude: 11.35,
         'number-of-steps': 12,
       }),
+    ]);
+
+    await h.get(
+      `add-or-modify-barrier?${query([
+        ['barrier-id', id],
+        ['user-id', 1],
+        ['type', 'stairway'],
+        ['ramp-wheelchair', true],
+      ])}`,
+      'reporter',
     );
+    await h.get(`route?${appRequest}`);
+    expect(onStairway()).toEqual([
+      expect.objectContaining({ 'barrier-id': id, 'number-of-steps': 12, 'ramp-wheelchair': true }),
+    ]);
   });
 
   it('defaults a request without vehicle, locale and filters to wheelchair, English, no filters', async () => {

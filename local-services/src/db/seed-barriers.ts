@@ -3,7 +3,13 @@ import { calendarDayHourUtc } from '../barrier-server/attribute-values.ts';
 import type { Attributes, BarrierStore } from '../barrier-server/barrier-store.ts';
 import { barrierTypeNamed } from '../barrier-server/barrier-types.ts';
 import { haversine } from '../routing/geo.ts';
-import type { LatLon, RouteRequest, StreetNetwork } from '../routing/index.ts';
+import {
+  BarrierIndex,
+  noBarriers,
+  type LatLon,
+  type RouteRequest,
+  type StreetNetwork,
+} from '../routing/index.ts';
 
 type Way = Feature<LineString, Record<string, unknown> | null>;
 
@@ -128,14 +134,14 @@ function bendsRoutes(
     instructions: false,
     now,
   };
-  const direct = routeLength(network.route(request, []));
+  const direct = routeLength(network.route(request, noBarriers));
   const record = {
     ...barrier.attributes,
     _type: barrierTypeNamed(barrier.type)!.recordName,
     latitude: at.lat,
     longitude: at.lon,
   };
-  const around = routeLength(network.route(request, [record]));
+  const around = routeLength(network.route(request, BarrierIndex.of(network, [record])));
   const length = lengthOf(coordinates);
   return (
     direct !== null &&

@@ -3,7 +3,13 @@ import { Accounts } from '../account-server/accounts.ts';
 import { routingBarrier } from '../barrier-server/barrier-record.ts';
 import { BarrierStore } from '../barrier-server/barrier-store.ts';
 import { packageDir } from '../config.ts';
-import { loadNetwork, type RouteRequest, type StreetNetwork } from '../routing/index.ts';
+import {
+  BarrierIndex,
+  loadNetwork,
+  noBarriers,
+  type RouteRequest,
+  type StreetNetwork,
+} from '../routing/index.ts';
 import { openDatabase, type Db } from './database.ts';
 import { seedOnce } from './seed.ts';
 import { testPasswordCost } from '../../test/password-cost.ts';
@@ -28,7 +34,8 @@ beforeAll(async () => {
 });
 
 const routeLength = (request: RouteRequest) =>
-  network.route(request, store.all().map(routingBarrier))?.features[3].properties.distance ?? null;
+  network.route(request, BarrierIndex.of(network, store.all().map(routingBarrier)))?.features[3]
+    .properties.distance ?? null;
 
 function requestAlong(wayId: string, filters: string[]): RouteRequest {
   const way = network.collection.features.find((feature) => String(feature.id) === wayId)!;
@@ -128,7 +135,7 @@ describe('demo barriers', () => {
     const stairway = store.all().find((barrier) => barrier.type === 'stairway')!;
     for (const vehicletype of ['foot', 'car'] as const) {
       const request = { ...requestAlong(stairway.wayId, defaultFilters), vehicletype };
-      const withoutBarriers = network.route(request, [])!.features[3].properties.distance;
+      const withoutBarriers = network.route(request, noBarriers)!.features[3].properties.distance;
       expect(routeLength(request)).toBeCloseTo(withoutBarriers, 6);
     }
   });

@@ -12,22 +12,32 @@ function bindsVehicle(type: string, vehicle: VehicleType): boolean {
 }
 
 /**
- * Whether a barrier stops routes of the vehicle under the filter: it does unless some filter
- * group accepts it. Slopes matter only to users who limit inclines, and temporary barriers end
- * with their last day.
+ * Whether a barrier stops routes of the vehicle under the filter while it applies: it does unless
+ * some filter group accepts it. Slopes matter only to users who limit inclines.
  */
+export function barrierStops(
+  barrier: Record<string, unknown>,
+  filter: Filter,
+  vehicle: VehicleType,
+): boolean {
+  const type = barrierType(barrier);
+  if (!bindsVehicle(type, vehicle)) return false;
+  if (type === 'slope' && filter.inclineLimit === null) return false;
+  return !accepts(filter, barrier);
+}
+
+/** The instant a barrier stops applying: temporary barriers end with their last day. */
+export function barrierEnd(barrier: Record<string, unknown>): number | undefined {
+  return barrierType(barrier) === 'temporary' ? expiryEnd(barrier) : undefined;
+}
+
+/** Whether a barrier stops routes of the vehicle under the filter at the instant `now`. */
 export function barrierBlocks(
   barrier: Record<string, unknown>,
   filter: Filter,
   vehicle: VehicleType,
   now: number,
 ): boolean {
-  const type = barrierType(barrier);
-  if (!bindsVehicle(type, vehicle)) return false;
-  if (type === 'slope' && filter.inclineLimit === null) return false;
-  if (type === 'temporary') {
-    const end = expiryEnd(barrier);
-    if (end !== undefined && now >= end) return false;
-  }
-  return !accepts(filter, barrier);
+  const end = barrierEnd(barrier);
+  return (end === undefined || now < end) && barrierStops(barrier, filter, vehicle);
 }

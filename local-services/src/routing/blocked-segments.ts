@@ -1,17 +1,15 @@
-/** Segments a request may not use: wholly, or where a barrier stands on them. */
+/**
+ * Segments a request may not use: wholly, or where a barrier stands on them. The barriers of a
+ * segment are asked for (`barrierPoints`, fractions along it) the first time the segment is met.
+ */
 export class BlockedSegments {
   private readonly whole = new Set<number>();
-  private readonly points = new Map<number, number[]>();
+  private readonly points = new Map<number, readonly number[]>();
+
+  constructor(private readonly barrierPoints: (segment: number) => readonly number[]) {}
 
   blockWhole(segment: number): void {
     this.whole.add(segment);
-  }
-
-  /** A barrier at fraction `t` along the segment. */
-  blockAt(segment: number, t: number): void {
-    const list = this.points.get(segment);
-    if (list) list.push(t);
-    else this.points.set(segment, [t]);
   }
 
   isWhollyBlocked(segment: number): boolean {
@@ -21,8 +19,11 @@ export class BlockedSegments {
   /** Whether travel between fractions `a` and `b` of the segment meets a block. */
   blocks(segment: number, a: number, b: number): boolean {
     if (this.whole.has(segment)) return true;
-    const list = this.points.get(segment);
-    if (!list) return false;
+    let list = this.points.get(segment);
+    if (list === undefined) {
+      list = this.barrierPoints(segment);
+      this.points.set(segment, list);
+    }
     const low = Math.min(a, b);
     const high = Math.max(a, b);
     return list.some((t) => t >= low && t <= high);

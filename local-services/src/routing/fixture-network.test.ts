@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { haversine } from './geo.ts';
-import { loadNetwork, type RouteRequest } from './index.ts';
+import { loadNetwork, noBarriers, type RouteRequest } from './index.ts';
 import { expectWellFormedInstructions } from './route-checks.ts';
 
 const file = fileURLToPath(new URL('../../fixtures/network.geojson', import.meta.url));
@@ -75,7 +75,7 @@ describe('the committed street network', () => {
         details: ['incline'],
         instructions: true,
       };
-      const answer = network.route(request, [])!;
+      const answer = network.route(request, noBarriers)!;
       expect(answer).not.toBeNull();
       expect(answer.features[3].properties.distance).toBeGreaterThan(2500);
       expect(answer.features[1].properties.distance).toBeLessThan(100);

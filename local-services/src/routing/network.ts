@@ -1,5 +1,5 @@
 import { buildAnswer } from './answer.ts';
-import { barrierBlocks } from './barrier-rules.ts';
+import { barrierBlocks, barrierStops } from './barrier-rules.ts';
 import { BlockedSegments } from './blocked-segments.ts';
 import { parseFilter, type Filter } from './filter.ts';
 import { RoutingGraph } from './graph.ts';
@@ -8,8 +8,11 @@ import { findPath } from './search.ts';
 import { SegmentIndex } from './segment-index.ts';
 import type {
   BarrierLike,
+  BarrierPlace,
+  BarrierRule,
   NearestWay,
   NetworkCollection,
+  PlacedBarriers,
   RouteAnswer,
   RouteRequest,
   StreetNetwork,
@@ -38,8 +41,8 @@ export class LoadedNetwork implements StreetNetwork {
     for (const [way, segments] of byWay) this.stairways.push({ way, segments });
   }
 
-  nearestWay(lat: number, lon: number): NearestWay | null {
-    const hit = this.index.nearest(lat, lon, () => true, Infinity);
+  nearestWay(lat: number, lon: number, maxDistance = Infinity): NearestWay | null {
+    const hit = this.index.nearest(lat, lon, () => true, maxDistance);
     if (!hit) return null;
     const feature = this.collection.features[this.network.segments[hit.segment]!.way]!;
     const name = feature.properties?.['name'];
@@ -59,10 +62,21 @@ export class LoadedNetwork implements StreetNetwork {
     };
   }
 
-  route(request: RouteRequest, barriers: readonly BarrierLike[]): RouteAnswer | null {
+  placeBarrier(lat: number, lon: number): BarrierPlace | null {
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+    const hit = this.index.nearest(lat, lon, () => true, barrierReach);
+    return hit === null ? null : { segment: hit.segment, t: hit.t };
+  }
+
+  route(request: RouteRequest, barriers: PlacedBarriers): RouteAnswer | null {
     const filter = parseFilter(request.filters);
     const vehicle = request.vehicletype;
-    const blocked = this.blockedSegments(filter, vehicle, barriers, request.now ?? Date.now());
+    const rule = {
+      key: JSON.stringify([vehicle, request.filters]),
+      stops: (barrier: BarrierLike) => barrierStops(barrier, filter, vehicle),
+    };
+    const now = request.now ?? Date.now();
+    const blocked = this.blockedSegments(filter, vehicle, barriers, rule, now);
     // Route ends snap to ways the route may use, not to steps or slopes closed to this user.
     const usable = (segment: number) =>
       canStartOn(vehicle, this.network.wayOf(segment)) && !blocked.isWhollyBlocked(segment);
@@ -77,16 +91,11 @@ export class LoadedNetwork implements StreetNetwork {
   private blockedSegments(
     filter: Filter,
     vehicle: VehicleType,
-    barriers: readonly BarrierLike[],
+    barriers: PlacedBarriers,
+    rule: BarrierRule,
     now: number,
   ): BlockedSegments {
-    const blocked = new BlockedSegments();
-    for (const barrier of barriers) {
-      if (!Number.isFinite(barrier.latitude) || !Number.isFinite(barrier.longitude)) continue;
-      if (!barrierBlocks(barrier, filter, vehicle, now)) continue;
-      const hit = this.index.nearest(barrier.latitude, barrier.longitude, () => true, barrierReach);
-      if (hit) blocked.blockAt(hit.segment, hit.t);
-    }
+    const blocked = new BlockedSegments(barriers.stopsFor(rule, now));
     const limit = filter.inclineLimit;
     if (limit !== null) {
       this.network.segments.forEach(({ way }, segment) => {

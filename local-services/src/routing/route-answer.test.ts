@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FilterSyntaxError } from './index.ts';
+import { BarrierIndex, FilterSyntaxError, noBarriers } from './index.ts';
 import { expectWellFormedInstructions } from './route-checks.ts';
 import { at, barrier, detourWays, east, network, request, west } from './test-ways.ts';
 
@@ -7,7 +7,7 @@ describe('route answer', () => {
   const detour = network(detourWays);
 
   it('has the asked points, start, destination and the route line at positions 0 to 3', () => {
-    const answer = detour.route(request([0, -3], [203, 0]), [])!;
+    const answer = detour.route(request([0, -3], [203, 0]), noBarriers)!;
     const [asked, start, destination, line] = answer.features;
     expect(asked.geometry.coordinates).toHaveLength(2);
     expect(start.geometry.coordinates[0]).toBeCloseTo(at(0, 0).lon, 6);
@@ -22,7 +22,7 @@ describe('route answer', () => {
   });
 
   it('turns right twice around the block, with headings and lengths of each stretch', () => {
-    const line = detour.route(request(west, east), [])!.features[3];
+    const line = detour.route(request(west, east), noBarriers)!.features[3];
     expect(line.instructions.map(({ sign, street_name }) => [sign, street_name])).toEqual([
       [0, 'West Road'],
       [2, 'North Road'],
@@ -39,7 +39,7 @@ describe('route answer', () => {
       [2, 3],
       [3, 3],
     ]);
-    expectWellFormedInstructions(detour.route(request(west, east), [])!);
+    expectWellFormedInstructions(detour.route(request(west, east), noBarriers)!);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('route answer', () => {
       },
       detourWays[2]!,
     ]);
-    const instructions = bilingual.route(request(west, east, { locale }), [])!.features[3]
+    const instructions = bilingual.route(request(west, east, { locale }), noBarriers)!.features[3]
       .instructions;
     expect(instructions[1]).toMatchObject({ text: turn, street_name: street });
     expect(instructions.at(-1)!.text).toBe(arrival);
@@ -92,7 +92,7 @@ describe('route answer', () => {
         ],
       },
     ]);
-    const answer = streets.route(request([0, 0], [100, 100]), [])!;
+    const answer = streets.route(request([0, 0], [100, 100]), noBarriers)!;
     expect(answer.features[3].instructions.map(({ sign, text }) => [sign, text])).toEqual([
       [0, 'Continue onto Long Street'],
       [-2, 'Turn left onto Long Street'],
@@ -103,7 +103,8 @@ describe('route answer', () => {
 
   it('leaves the instruction list empty when none are asked for', () => {
     expect(
-      detour.route(request(west, east, { instructions: false }), [])!.features[3].instructions,
+      detour.route(request(west, east, { instructions: false }), noBarriers)!.features[3]
+        .instructions,
     ).toEqual([]);
   });
 });
@@ -132,14 +133,14 @@ describe('vehicles', () => {
     ['foot', 'motorway', 500],
     ['wheelchair', 'trunk', 500],
   ] as const)('a %s between both ends of a %s goes %d m', (vehicletype, highway, metres) => {
-    const answer = withDirect({ highway }).route(request(west, east, { vehicletype }), []);
+    const answer = withDirect({ highway }).route(request(west, east, { vehicletype }), noBarriers);
     expect(length(answer)).toBeCloseTo(metres, -1);
   });
 
   it('drives faster than it walks', () => {
     const roads = network(detourWays);
     const time = (vehicletype: 'car' | 'foot' | 'wheelchair') =>
-      roads.route(request(west, east, { vehicletype }), [])!.features[3].properties.time;
+      roads.route(request(west, east, { vehicletype }), noBarriers)!.features[3].properties.time;
     expect(time('car')).toBeLessThan(time('foot'));
     expect(time('foot')).toBeLessThan(time('wheelchair'));
   });
@@ -176,18 +177,21 @@ describe('no route', () => {
         ],
       },
     ]);
-    expect(apart.route(request([0, 0], [100, 50]), [])).toBeNull();
+    expect(apart.route(request([0, 0], [100, 50]), noBarriers)).toBeNull();
   });
 
   it('is null when a barrier closes the only way', () => {
     expect(
-      single.route(request([0, 0], [200, 0]), [barrier(100, 0, { 'number-of-steps': 5 })]),
+      single.route(
+        request([0, 0], [200, 0]),
+        BarrierIndex.of(single, [barrier(100, 0, { 'number-of-steps': 5 })]),
+      ),
     ).toBeNull();
   });
 
   it('is null for a point far from every way, and for a car among footways', () => {
-    expect(single.route(request([0, 0], [200, 5000]), [])).toBeNull();
-    expect(single.route(request([0, 0], [200, 0], { vehicletype: 'car' }), [])).toBeNull();
+    expect(single.route(request([0, 0], [200, 5000]), noBarriers)).toBeNull();
+    expect(single.route(request([0, 0], [200, 0], { vehicletype: 'car' }), noBarriers)).toBeNull();
   });
 });
 
@@ -207,7 +211,9 @@ describe('malformed filters', () => {
     ['a trailing "or"', ['ramp-wheelchair*EQ*true', 'or']],
     ['two "or" in a row', ['ramp*EQ*true', 'or', 'or', 'ramp-wheelchair*EQ*true']],
   ])('throws FilterSyntaxError for %s', (_case, filters) => {
-    expect(() => roads.route(request(west, east, { filters }), [])).toThrow(FilterSyntaxError);
+    expect(() => roads.route(request(west, east, { filters }), noBarriers)).toThrow(
+      FilterSyntaxError,
+    );
   });
 
   it('accepts every token form the profile can produce', () => {
@@ -230,7 +236,9 @@ describe('malformed filters', () => {
       'or',
       'ramp-wheelchair*EQ*true',
     ];
-    expect(roads.route(request(west, east, { filters }), [])).not.toBeNull();
-    expect(roads.route(request(west, east, { filters: ['type*EQ*surface'] }), [])).not.toBeNull();
+    expect(roads.route(request(west, east, { filters }), noBarriers)).not.toBeNull();
+    expect(
+      roads.route(request(west, east, { filters: ['type*EQ*surface'] }), noBarriers),
+    ).not.toBeNull();
   });
 });

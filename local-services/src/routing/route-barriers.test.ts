@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteAnswer } from './index.ts';
+import { BarrierIndex, noBarriers, type RouteAnswer } from './index.ts';
 import {
   barrier,
   defaultProfileFilter,
@@ -73,7 +73,9 @@ describe('stairway barriers', () => {
       'detour',
     ],
   ])('under %s the route takes the %s', (_case, filters, expected) => {
-    expect(took(network.route(request(west, east, { filters }), [stairs]))).toBe(expected);
+    expect(
+      took(network.route(request(west, east, { filters }), BarrierIndex.of(network, [stairs]))),
+    ).toBe(expected);
   });
 
   it.each([
@@ -83,16 +85,22 @@ describe('stairway barriers', () => {
   ])('a handrail group asking for steps %s', (_case, width, expected) => {
     const wide = barrier(100, 0, { 'number-of-steps': 3, width: 200, handrail: true });
     const filters = [defaultProfileFilter[0]!, 'or', width, 'handrail*EQ*true'];
-    expect(took(network.route(request(west, east, { filters }), [wide]))).toBe(expected);
+    expect(
+      took(network.route(request(west, east, { filters }), BarrierIndex.of(network, [wide]))),
+    ).toBe(expected);
   });
 
   it('passes a stairway with a wheelchair ramp under the default profile', () => {
     const ramped = barrier(100, 0, { 'number-of-steps': 12, 'ramp-wheelchair': true });
-    expect(took(network.route(request(west, east), [ramped]))).toBe('direct');
+    expect(took(network.route(request(west, east), BarrierIndex.of(network, [ramped])))).toBe(
+      'direct',
+    );
   });
 
   it('ignores barriers that lie far from every way', () => {
-    expect(took(network.route(request(west, east), [barrier(100, 75, {})]))).toBe('direct');
+    expect(
+      took(network.route(request(west, east), BarrierIndex.of(network, [barrier(100, 75, {})]))),
+    ).toBe('direct');
   });
 
   it('blocks only the part of a split way that holds the barrier', () => {
@@ -109,8 +117,12 @@ describe('stairway barriers', () => {
     ]);
     const between = barrier(100, 0, { 'number-of-steps': 3 });
     const beyond = barrier(180, 0, { 'number-of-steps': 3 });
-    expect(lengthOf(straight.route(request([50, 0], [150, 0]), [between]))).toBeGreaterThan(550);
-    expect(lengthOf(straight.route(request([50, 0], [150, 0]), [beyond]))).toBeCloseTo(100, 0);
+    expect(
+      lengthOf(straight.route(request([50, 0], [150, 0]), BarrierIndex.of(straight, [between]))),
+    ).toBeGreaterThan(550);
+    expect(
+      lengthOf(straight.route(request([50, 0], [150, 0]), BarrierIndex.of(straight, [beyond]))),
+    ).toBeCloseTo(100, 0);
   });
 });
 
@@ -138,7 +150,7 @@ describe('stairways of the network', () => {
   ] as const)('%s takes the %s', (_case, vehicletype, filters, tags, expected) => {
     const network = detourNetwork(tags);
     expect(
-      took(network.route(request(west, east, { vehicletype, filters: [...filters] }), [])),
+      took(network.route(request(west, east, { vehicletype, filters: [...filters] }), noBarriers)),
     ).toBe(expected);
   });
 });
@@ -157,15 +169,24 @@ describe('surface barriers', () => {
     ['the compacted group (holds cobblestone)', baseMask + compactedGroup, 'direct'],
   ])('with %s the route takes the %s', (_case, mask, expected) => {
     expect(
-      took(network.route(request(west, east, { filters: surfaceFilter(mask) }), [cobbles])),
+      took(
+        network.route(
+          request(west, east, { filters: surfaceFilter(mask) }),
+          BarrierIndex.of(network, [cobbles]),
+        ),
+      ),
     ).toBe(expected);
   });
 
   it('passes surfaces of the base mask and "type*EQ*surface" passes every surface', () => {
     const asphalt = barrier(100, 0, { _type: 'Surface', 'surface-type': 'asphalt' });
-    expect(took(network.route(request(west, east), [asphalt]))).toBe('direct');
+    expect(took(network.route(request(west, east), BarrierIndex.of(network, [asphalt])))).toBe(
+      'direct',
+    );
     const filters = ['type*EQ*surface', 'or', 'ramp-wheelchair*EQ*true'];
-    expect(took(network.route(request(west, east, { filters }), [cobbles]))).toBe('direct');
+    expect(
+      took(network.route(request(west, east, { filters }), BarrierIndex.of(network, [cobbles]))),
+    ).toBe('direct');
   });
 });
 
@@ -180,7 +201,9 @@ describe('temporary and slope barriers', () => {
     ['without an expiry', -1, 'detour'],
   ])('a temporary barrier %s', (_case, expiry, expected) => {
     const roadworks = barrier(100, 0, { _type: 'Temporary', 'expiration-date': expiry });
-    expect(took(network.route(request(west, east, { now }), [roadworks]))).toBe(expected);
+    expect(
+      took(network.route(request(west, east, { now }), BarrierIndex.of(network, [roadworks]))),
+    ).toBe(expected);
   });
 
   it.each([
@@ -189,7 +212,9 @@ describe('temporary and slope barriers', () => {
     ['a limit below the slope', ['incline*LT*6'], 'detour'],
   ])('an 8 %% slope barrier under %s', (_case, filters, expected) => {
     const slope = barrier(100, 0, { _type: 'Slope', incline: 8 });
-    expect(took(network.route(request(west, east, { filters }), [slope]))).toBe(expected);
+    expect(
+      took(network.route(request(west, east, { filters }), BarrierIndex.of(network, [slope]))),
+    ).toBe(expected);
   });
 });
 
@@ -202,14 +227,14 @@ describe('inclines of ways', () => {
     ['uphill, limit given with a decimal comma', '8%', ['incline*LT*8,5'], 'direct'],
   ])('%s', (_case, incline, filters, expected) => {
     const network = detourNetwork({ highway: 'footway', incline });
-    expect(took(network.route(request(west, east, { filters }), []))).toBe(expected);
+    expect(took(network.route(request(west, east, { filters }), noBarriers))).toBe(expected);
   });
 
   it('adds the incline in travel direction as third position value when asked', () => {
     const network = detourNetwork({ highway: 'footway', incline: '8%' });
-    const uphill = network.route(request(west, east, { details: ['incline'] }), [])!;
-    const downhill = network.route(request(east, west, { details: ['incline'] }), [])!;
-    const plain = network.route(request(west, east), [])!;
+    const uphill = network.route(request(west, east, { details: ['incline'] }), noBarriers)!;
+    const downhill = network.route(request(east, west, { details: ['incline'] }), noBarriers)!;
+    const plain = network.route(request(west, east), noBarriers)!;
     expect(uphill.features[3].geometry.coordinates.map((p) => p[2])).toEqual([0, 8, 0, 0]);
     expect(downhill.features[3].geometry.coordinates.map((p) => p[2])).toEqual([0, -8, 0, 0]);
     expect(plain.features[3].geometry.coordinates.every((p) => p.length === 2)).toBe(true);
@@ -249,11 +274,11 @@ describe('barriers by vehicle', () => {
   ] as const)(
     'with %s, wheelchair, foot and car take the %j',
     (_case, [wheelchair, foot, car], fixture, filters) => {
-      const route = (vehicletype: 'wheelchair' | 'foot' | 'car') =>
-        (vehicletype === 'car' ? roads : paths).route(
-          request(west, east, { vehicletype, filters: [...filters] }),
-          [fixture],
-        );
+      const route = (vehicletype: 'wheelchair' | 'foot' | 'car') => {
+        const network = vehicletype === 'car' ? roads : paths;
+        const routeRequest = request(west, east, { vehicletype, filters: [...filters] });
+        return network.route(routeRequest, BarrierIndex.of(network, [fixture]));
+      };
       expect(took(route('wheelchair'))).toBe(wheelchair);
       expect(took(route('foot'))).toBe(foot);
       expect(took(route('car'))).toBe(car);

@@ -82,10 +82,34 @@ export interface RouteAnswer {
   ];
 }
 
+/** Where a barrier stands on the network: a segment, and the fraction along it from its start. */
+export interface BarrierPlace {
+  segment: number;
+  t: number;
+}
+
+/** What decides whether a barrier stops a route; rules with the same `key` decide alike. */
+export interface BarrierRule {
+  key: string;
+  /** Whether the barrier stops the route while it applies. */
+  stops(barrier: BarrierLike): boolean;
+}
+
+/** Barriers with their places, looked up by segment. */
+export interface PlacedBarriers {
+  /**
+   * For each segment, the fractions along it of the barriers that apply at `now` and that the
+   * rule says stop.
+   */
+  stopsFor(rule: BarrierRule, now: number): (segment: number) => readonly number[];
+}
+
 export interface StreetNetwork {
   readonly collection: NetworkCollection;
-  /** The way nearest to the point; null when the network is empty. */
-  nearestWay(lat: number, lon: number): NearestWay | null;
+  /** The way nearest to the point within `maxDistance` metres (default: any distance); else null. */
+  nearestWay(lat: number, lon: number, maxDistance?: number): NearestWay | null;
+  /** The place of a barrier at the point; null when it is too far from every way to block one. */
+  placeBarrier(lat: number, lon: number): BarrierPlace | null;
   /** Null when no route exists; throws FilterSyntaxError for a malformed filter. */
-  route(request: RouteRequest, barriers: readonly BarrierLike[]): RouteAnswer | null;
+  route(request: RouteRequest, barriers: PlacedBarriers): RouteAnswer | null;
 }
