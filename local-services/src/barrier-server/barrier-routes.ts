@@ -15,10 +15,9 @@ import type { StoredBarrier } from './barrier-store.ts';
 import { barrierTypeNamed, type BarrierType } from './barrier-types.ts';
 import type { BarrierServerContext } from './context.ts';
 import { DraftRefusal } from './draft-refusal.ts';
+import { maxWayDistanceMetres } from './way-reach.ts';
 
 const maxDistanceKm = 50;
-/** A barrier is placed on the nearest way only when it lies this close to it. */
-const maxWayDistanceMetres = 30;
 /** An added barrier this close to one of its type on the same way changes that one instead. */
 const sameSpotMetres = 1;
 const addKeys = ['latitude', 'longitude', 'user-id', 'type'];
@@ -57,9 +56,8 @@ function addBarrier(context: BarrierServerContext, query: Query, userId: number)
   if (!type.addable) throw badRequest(`barriers of type ${name} cannot be added`);
   const { lat, lon } = latitudeLongitude(query);
   const attributes = requestedAttributes(type, query, addKeys);
-  const way = context.network.nearestWay(lat, lon);
-  if (way === null) throw new DraftRefusal('There is no way to place the barrier on');
-  if (way.distance > maxWayDistanceMetres) {
+  const way = context.network.nearestWay(lat, lon, maxWayDistanceMetres);
+  if (way === null) {
     throw new DraftRefusal(
       `There is no way within ${maxWayDistanceMetres} m of this point to place the barrier on`,
     );

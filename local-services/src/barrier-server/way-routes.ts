@@ -10,6 +10,7 @@ import {
   type Query,
 } from '../http/query.ts';
 import type { BarrierServerContext } from './context.ts';
+import { maxWayDistanceMetres } from './way-reach.ts';
 
 const vehicleTypes = ['wheelchair', 'foot', 'car'] as const;
 const locales = ['de', 'en', 'it'] as const;
@@ -51,8 +52,13 @@ export async function wayRoutes(app: FastifyInstance, context: BarrierServerCont
     const { lat, lon } = coordinatePair(requiredText(query, 'point'), 'point');
     const mode = optionalText(query, 'mode') ?? 'WayGeometry';
     if (mode !== 'WayGeometry') throw badRequest(`'mode' must be WayGeometry`);
-    const way = context.network.nearestWay(lat, lon);
-    if (way === null) throw new HttpError(404, 'There is no way near this point');
+    const way = context.network.nearestWay(lat, lon, maxWayDistanceMetres);
+    if (way === null) {
+      throw new HttpError(
+        404,
+        `No way here: no way lies within ${maxWayDistanceMetres} m of this point`,
+      );
+    }
     return {
       type: 'Feature',
       geometry: way.geometry,

@@ -13,7 +13,7 @@ describe('edge', () => {
   it('answers the nearest way as a LineString of three-value positions', async () => {
     const answer = await h.get(
       `edge?${query([
-        ['point', '46.4903,11.343'],
+        ['point', '46.4902,11.343'],
         ['mode', 'WayGeometry'],
       ])}`,
     );
@@ -44,6 +44,26 @@ describe('edge', () => {
     const answer = await h.get(`edge?${search}`);
     expect(answer.status).toBe(400);
     expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  /** A point the given number of metres north of the middle of Test Street. */
+  const northOfStreet = (metres: number) => `${46.49 + metres / 111_195},11.345`;
+
+  it.each([
+    [25, 200],
+    [35, 404],
+    [1_000_000, 404],
+  ])('for a point %d m from the nearest way answers %d', async (metres, status) => {
+    const answer = await h.get(`edge?${query([['point', northOfStreet(metres)]])}`);
+    expect(answer.status).toBe(status);
+    if (status === 404) {
+      expect(answer.body.error.message).toBe('No way here: no way lies within 30 m of this point');
+    } else {
+      expect(answer.body.properties).toMatchObject({
+        'way-id': 'w1',
+        distance: expect.any(Number),
+      });
+    }
   });
 
   it('answers 404 when the network has no way', async () => {

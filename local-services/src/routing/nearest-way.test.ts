@@ -38,6 +38,12 @@ describe('nearestWay', () => {
     });
   });
 
+  it('gives no way when none lies within the asked distance', () => {
+    expect(ways.nearestWay(at(129, 0).lat, at(129, 0).lon, 30)?.wayId).toBe('street');
+    expect(ways.nearestWay(at(131, 0).lat, at(131, 0).lon, 30)).toBeNull();
+    expect(ways.nearestWay(at(0, 30000).lat, at(0, 30000).lon, 30)).toBeNull();
+  });
+
   it('finds ways far away, and nothing in an empty network', () => {
     expect(ways.nearestWay(at(0, 30000).lat, at(0, 30000).lon)?.wayId).toBe('path');
     expect(
