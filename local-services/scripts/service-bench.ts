@@ -3,20 +3,20 @@
  * folder holding a given number of barriers. Measures routes one after another, then a burst of
  * routes sent at once while the account server is asked to validate a token over and over.
  */
-import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { on } from 'node:events';
 import { Worker } from 'node:worker_threads';
 import { Accounts } from '../src/account-server/accounts.ts';
 import { BarrierStore } from '../src/barrier-server/barrier-store.ts';
-import { packageDir } from '../src/config.ts';
+import { maxWayDistanceMetres } from '../src/barrier-server/way-reach.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { seedOnce } from '../src/db/seed.ts';
 import type { LatLon, StreetNetwork } from '../src/routing/index.ts';
 import { randomBarriers } from '../test/random-barriers.ts';
+import { startServices } from '../test/services-process.ts';
 
 const password = 'bench-pass-1';
 const demoPasswords = {
@@ -40,7 +40,7 @@ export interface BarrierLoad {
  * A new data folder with the demo accounts and the barriers, placed as the add operation places
  * them: on the nearest way.
  */
-function dataFolder(
+async function dataFolder(
   network: StreetNetwork,
   { count, passableShare }: BarrierLoad,
 ): Promise<string> {
@@ -48,47 +48,26 @@ function dataFolder(
   const db = openDatabase(dir);
   const barriers = new BarrierStore(db);
   const stores = { accounts: new Accounts(db, 3_600_000), barriers };
-  return seedOnce(db, stores, network, demoPasswords, Date.now()).then(() => {
-    db.transaction(() => {
-      db.prepare('DELETE FROM barriers').run();
-      const options = { seed: 7, count, passableShare, offsetMetres: 0, now: Date.now() };
-      for (const barrier of randomBarriers(network.collection, options)) {
-        const way = network.nearestWay(barrier.latitude, barrier.longitude, 30);
-        if (way === null) continue;
-        const { lat, lon } = way.snapped;
-        barriers.add({ ...barrier, latitude: lat, longitude: lon, wayId: way.wayId }, null);
-      }
-    })();
-    db.close();
-    return dir;
-  });
+  await seedOnce(db, stores, network, demoPasswords, Date.now());
+  db.transaction(() => {
+    db.prepare('DELETE FROM barriers').run();
+    const options = { seed: 7, count, passableShare, offsetMetres: 0, now: Date.now() };
+    for (const barrier of randomBarriers(network.collection, options)) {
+      const way = network.nearestWay(barrier.latitude, barrier.longitude, maxWayDistanceMetres);
+      if (way === null) continue;
+      const { lat, lon } = way.snapped;
+      barriers.add({ ...barrier, latitude: lat, longitude: lon, wayId: way.wayId }, null);
+    }
+  })();
+  db.close();
+  return dir;
 }
 
-interface Running {
-  urls: { barrier: string; account: string };
-  stop(): Promise<void>;
-}
-
-const freePorts = ['barrier', 'account', 'public'].flatMap((server) => [`--${server}-port`, '0']);
-
-function startServices(dataDir: string): Promise<Running> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--data-dir', dataDir, ...freePorts],
-    { cwd: packageDir, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`local-services exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const ready = /^local-services ready (.*)$/.exec(line);
-      if (ready) resolve({ urls: JSON.parse(ready[1]!), stop });
-    });
+function stopped(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
 }
 
@@ -127,11 +106,11 @@ export async function startBench(
   loads: readonly BarrierLoad[],
 ): Promise<{ benches: ServiceBench[]; stop(): Promise<void> }> {
   const dataDirs = await Promise.all(loads.map((load) => dataFolder(network, load)));
-  const running = await Promise.all(dataDirs.map(startServices));
+  const running = await Promise.all(dataDirs.map((dir) => startServices({}, dir)));
   return {
     benches: running.map(({ urls }) => new ServiceBench(urls)),
     async stop() {
-      await Promise.all(running.map((services) => services.stop()));
+      await Promise.all(running.map(({ child }) => stopped(child)));
       for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -58,6 +58,13 @@ describe('configuration', () => {
     });
   });
 
+  it('plans routes on two worker threads unless the file names another number', () => {
+    const { routeWorkers, ...rest } = defaults();
+    expect(routeWorkers).toBe(2);
+    expect(parseConfig(rest).routeWorkers).toBe(2);
+    expect(parseConfig({ ...rest, routeWorkers: 6 }).routeWorkers).toBe(6);
+  });
+
   it('takes the public address from the file, without a trailing slash', () => {
     expect(parseConfig(defaults()).publicUrl).toBeNull();
     const given = { ...defaults(), bind: '0.0.0.0', publicUrl: 'https://maps.example.org/a/' };
@@ -115,6 +122,7 @@ describe('configuration', () => {
     ['a public address that is not http', { publicUrl: 'javascript:alert(1)' }],
     ['free login failures of none', { attempts: { loginFailuresPerAccount: 0 } }],
     ['a connection cap that is not whole', { connections: { maxConnections: { account: 2.5 } } }],
+    ['no route worker', { routeWorkers: 0 }],
   ])('refuses a file with %s', (_case, change) => {
     expect(() => parseConfig({ ...defaults(), ...change })).toThrow(ConfigError);
   });

@@ -39,6 +39,8 @@ export interface Config {
   dataDir: string;
   /** Absolute path of the street network GeoJSON file. */
   network: string;
+  /** Threads that plan routes, each with its own copy of the network (about 50 MiB each). */
+  routeWorkers: number;
   allowedOrigins: string[];
   registrationOpen: boolean;
   attempts: AttemptSettings;
@@ -165,6 +167,8 @@ function connections(value: unknown): ConnectionSettings {
   };
 }
 
+const defaultRouteWorkers = 2;
+
 const wildcardAddresses = ['0.0.0.0', '::', '[::]'];
 
 function publicUrl(value: unknown, bind: string): string | null {
@@ -227,6 +231,10 @@ export function parseConfig(raw: unknown): Config {
     connections: connections(root['connections']),
     dataDir: resolve(packageDir, text(root['dataDir'], 'dataDir')),
     network: resolve(packageDir, text(root['network'], 'network')),
+    routeWorkers:
+      root['routeWorkers'] === undefined
+        ? defaultRouteWorkers
+        : wholeNumberIn(root['routeWorkers'], 'routeWorkers', 1, 32),
     allowedOrigins: origins(root['allowedOrigins']),
     registrationOpen: root['registrationOpen'],
     attempts: attempts(root['attempts']),

@@ -48,7 +48,7 @@ async function main(): Promise<void> {
 
   const limitsOf = (server: 'barrier' | 'account' | 'public') =>
     connectionLimits(config.connections, server);
-  const routePlanner = new WorkerPlanner(config.network);
+  const routePlanner = new WorkerPlanner(config.network, config.routeWorkers);
   const barrierApp = await createBarrierServer(
     { ...config, connections: limitsOf('barrier') },
     {

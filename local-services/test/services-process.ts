@@ -16,17 +16,20 @@ export interface RunningServices {
 }
 
 /**
- * Starts the services as `npm start -- --fresh` does, on free ports, with the given environment
- * added; resolves once they print their ready line.
+ * Starts the services as `npm start -- --fresh` does (or on the given data folder), on free
+ * ports, with the given environment added; resolves once they print their ready line.
  */
-export async function startServices(env: Record<string, string>): Promise<RunningServices> {
+export async function startServices(
+  env: Record<string, string>,
+  dataDir?: string,
+): Promise<RunningServices> {
   const child = spawn(
     process.execPath,
     [
       '--import',
       'tsx',
       'src/main.ts',
-      '--fresh',
+      ...(dataDir === undefined ? ['--fresh'] : ['--data-dir', dataDir]),
       '--barrier-port',
       '0',
       '--account-port',

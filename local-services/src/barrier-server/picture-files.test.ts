@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
 import { jpeg } from '../../test/jpeg.ts';
+import { InProcessPlanner } from '../routing/index.ts';
 import { BarrierStore } from './barrier-store.ts';
 import { ElevationStore } from './elevation-store.ts';
 import { createBarrierServer } from './index.ts';
@@ -123,6 +124,7 @@ describe('start of the barrier server', () => {
         barriers: new BarrierStore(h.db),
         elevation: new ElevationStore(h.db),
         network: h.network,
+        routePlanner: new InProcessPlanner(h.network),
         picturesDir: h.picturesDir,
         now: Date.now,
       },

@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { FilterSyntaxError } from '../filter.ts';
 import type { BarrierLike, RouteRequest } from '../types.ts';
@@ -17,9 +16,6 @@ interface RouteWorker {
   ready: boolean;
 }
 
-/** Workers to keep beside the thread that serves the requests. */
-export const defaultWorkerCount = Math.max(1, Math.min(4, availableParallelism() - 1));
-
 const workerFile = new URL('./route-worker.mjs', import.meta.url);
 
 /**
@@ -36,7 +32,7 @@ export class WorkerPlanner implements RoutePlanner {
 
   constructor(
     private readonly networkFile: string,
-    count = defaultWorkerCount,
+    count: number,
   ) {
     for (let k = 0; k < count; k++) this.start();
   }
