@@ -1,11 +1,5 @@
 import { Injectable } from '@angular/core';
-import {
-  Camera,
-  type ChooseFromGalleryOptions,
-  type MediaResult,
-  type MediaResults,
-  type TakePhotoOptions,
-} from '@capacitor/camera';
+import { Camera, type ImageOptions, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -16,14 +10,13 @@ import { Capacitor } from '@capacitor/core';
 export class CameraService {
   private webElements?: Promise<void>;
 
-  async takePhoto(options: TakePhotoOptions): Promise<MediaResult> {
+  /**
+   * One photo from the camera or the library. `getPhoto` is the one call that lets the user choose
+   * the source and answers with base64 text, scaled and turned upright on the phone.
+   */
+  async getPhoto(options: ImageOptions): Promise<Photo> {
     await this.prepareWebFallback();
-    return Camera.takePhoto(options);
-  }
-
-  async chooseFromGallery(options: ChooseFromGalleryOptions): Promise<MediaResults> {
-    await this.prepareWebFallback();
-    return Camera.chooseFromGallery(options);
+    return Camera.getPhoto(options);
   }
 
   private prepareWebFallback(): Promise<void> {
@@ -36,3 +29,5 @@ export class CameraService {
     return this.webElements;
   }
 }
+
+export { CameraResultType, CameraSource } from '@capacitor/camera';

@@ -1,0 +1,98 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { HTTP_TEST_PROVIDERS, settle } from '../http-test-providers.fake';
+import { CameraService } from '../platform/camera.service';
+import { FakeCameraService } from '../platform/camera.service.fake';
+import { blobText } from './blob-bytes.fake';
+import { photosToBlobs } from './photo-blobs';
+import { PhotoPickerComponent } from './photo-picker.component';
+
+describe('PhotoPickerComponent', () => {
+  let fixture: ComponentFixture<PhotoPickerComponent>;
+  let picker: PhotoPickerComponent;
+  let camera: FakeCameraService;
+  let emitted: string[][];
+  /** The host's pending uploads, rebuilt from every event as the edit screen does. */
+  let pending: Blob[];
+
+  const first = btoa('first photo');
+  const second = btoa('second photo');
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...HTTP_TEST_PROVIDERS,
+        provideTranslateService(),
+        { provide: CameraService, useClass: FakeCameraService },
+      ],
+    });
+    camera = TestBed.inject(CameraService) as unknown as FakeCameraService;
+    fixture = TestBed.createComponent(PhotoPickerComponent);
+    picker = fixture.componentInstance;
+    emitted = [];
+    pending = [];
+    picker.photoPick.subscribe((list) => {
+      emitted.push(list);
+      pending = photosToBlobs(list);
+    });
+    fixture.detectChanges();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const rows = () => fixture.nativeElement.querySelectorAll('img.photo').length;
+
+  async function take(...answers: (string | Error)[]): Promise<void> {
+    camera.queue(...answers);
+    for (const _ of answers) {
+      await picker.takePhoto();
+    }
+    fixture.detectChanges();
+    await settle();
+  }
+
+  it('asks for one small upright JPEG as base64, from a source the user chooses, not saved', async () => {
+    await take(first);
+    expect(camera.requests[0]).toMatchObject({
+      quality: 50,
+      source: 'PROMPT',
+      correctOrientation: true,
+      width: 200,
+      height: 320,
+      resultType: 'base64',
+      saveToGallery: false,
+    });
+  });
+
+  it('emits the whole list after each photo', async () => {
+    await take(first, second);
+    expect(emitted).toEqual([[first], [first, second]]);
+    expect(rows()).toBe(2);
+  });
+
+  it('deleting the first of two photos leaves one row and only the second photo pending', async () => {
+    await take(first, second);
+    fixture.nativeElement.querySelector('ion-item ion-button').click();
+    fixture.detectChanges();
+    expect(rows()).toBe(1);
+    expect(emitted.at(-1)).toEqual([second]);
+    expect(await blobText(pending[0])).toBe('second photo');
+    expect(pending).toHaveLength(1);
+  });
+
+  it('deleting one of two equal photos removes only the first of them', async () => {
+    await take(first, second, first);
+    picker.deletePhoto(first);
+    expect(picker.selectedPhotos).toEqual([second, first]);
+    expect(emitted.at(-1)).toEqual([second, first]);
+  });
+
+  it('a cancelled or failed camera changes nothing and emits nothing', async () => {
+    await take(first);
+    await take(new Error('User cancelled photos app'));
+    expect(picker.selectedPhotos).toEqual([first]);
+    expect(emitted).toEqual([[first]]);
+    expect(rows()).toBe(1);
+  });
+});
