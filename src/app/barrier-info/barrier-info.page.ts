@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountService } from '../shared/account.service';
 import { BarrierServerService } from '../shared/barrier-server.service';
@@ -52,7 +53,7 @@ interface InfoRow {
 })
 export class BarrierInfoPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly barrierServer = inject(BarrierServerService);
   private readonly editBarrier = inject(EditBarrierService);
   private readonly account = inject(AccountService);
@@ -94,12 +95,12 @@ export class BarrierInfoPage {
 
   edit(barrier: BarrierRecord): void {
     this.editBarrier.reset();
-    void this.router.navigateByUrl('/edit-barrier/' + encodeURIComponent(barrier['barrier-id']));
+    void this.nav.navigateForward(['/edit-barrier', String(barrier['barrier-id'])]);
   }
 
   close(): void {
     this.editBarrier.reset();
-    void this.router.navigateByUrl('/home');
+    void this.nav.navigateRoot('/home');
   }
 
   private async load(barrierId: string): Promise<void> {

@@ -45,9 +45,7 @@ describe('PhotoPickerComponent', () => {
 
   async function take(...answers: (string | Error)[]): Promise<void> {
     camera.queue(...answers);
-    for (const _ of answers) {
-      await picker.takePhoto();
-    }
+    await answers.reduce((taken) => taken.then(() => picker.takePhoto()), Promise.resolve());
     fixture.detectChanges();
     await settle();
   }
