@@ -5,7 +5,6 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +17,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { TracktypeScaleComponent } from '../barrier-info/tracktype-scale.component';
 import { AccountService } from '../shared/account.service';
 import { AlertService } from '../shared/alert.service';
@@ -50,7 +49,6 @@ const MODIFIED = 'adding or modifying barriers';
     FormsModule,
     IonButton,
     IonContent,
-    IonDatetime,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -79,7 +77,6 @@ export class EditBarrierPage {
   private readonly account = inject(AccountService);
   private readonly datatype = inject(DatatypeService);
   private readonly language = inject(LanguageService);
-  private readonly translate = inject(TranslateService);
   readonly editBarrier = inject(EditBarrierService);
 
   barrier: BarrierRecord | null = null;
@@ -89,8 +86,6 @@ export class EditBarrierPage {
   selectedPhotos: Blob[] = [];
   /** The modify request (and upload) is on its way. */
   sending = false;
-  /** Record key of the date whose calendar is open. */
-  openDate: string | null = null;
 
   constructor() {
     this.route.paramMap
@@ -142,28 +137,9 @@ export class EditBarrierPage {
       : undefined;
   }
 
-  /** The date as the language writes it; empty when there is none. */
-  shownDate(value: unknown): string {
-    const day = this.dateValue(value);
-    if (day === undefined) {
-      return '';
-    }
-    const [year, month, date] = day.split('-').map(Number);
-    return this.language.timestampToLocalizedDate(new Date(year, month - 1, date, 12).getTime());
-  }
-
-  dateLocale(): string {
-    return this.translate.getCurrentLang() ?? 'en';
-  }
-
-  toggleDate(key: string): void {
-    this.openDate = this.openDate === key ? null : key;
-  }
-
-  pickDate(barrier: BarrierRecord, key: string, value: string | string[] | null | undefined): void {
-    if (typeof value === 'string') {
-      barrier[key] = value.slice(0, 10);
-    }
+  /** A picked day (year-month-day); the empty text when the field is cleared. */
+  pickDate(barrier: BarrierRecord, key: string, value: string | null | undefined): void {
+    barrier[key] = value ?? '';
   }
 
   takePhotos(photos: string[]): void {

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HTTP_TEST_PROVIDERS, settle } from '../http-test-providers.fake';
 import { CameraService } from '../platform/camera.service';
@@ -7,7 +8,17 @@ import { blobText } from './blob-bytes.fake';
 import { photosToBlobs } from './photo-blobs';
 import { PhotoPickerComponent } from './photo-picker.component';
 
+/** The source sheet: answers with the source of `choice`, or nothing (cancelled) when null. */
+class SourceSheetStub {
+  choice: string | null = 'PHOTOS';
+  async create() {
+    const data = this.choice ?? undefined;
+    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+  }
+}
+
 describe('PhotoPickerComponent', () => {
+  let sheet: SourceSheetStub;
   let fixture: ComponentFixture<PhotoPickerComponent>;
   let picker: PhotoPickerComponent;
   let camera: FakeCameraService;
@@ -25,9 +36,11 @@ describe('PhotoPickerComponent', () => {
         ...HTTP_TEST_PROVIDERS,
         provideTranslateService(),
         { provide: CameraService, useClass: FakeCameraService },
+        { provide: ActionSheetController, useClass: SourceSheetStub },
       ],
     });
     camera = TestBed.inject(CameraService) as unknown as FakeCameraService;
+    sheet = TestBed.inject(ActionSheetController) as unknown as SourceSheetStub;
     fixture = TestBed.createComponent(PhotoPickerComponent);
     picker = fixture.componentInstance;
     emitted = [];
@@ -50,11 +63,12 @@ describe('PhotoPickerComponent', () => {
     await settle();
   }
 
-  it('asks for one small upright JPEG as base64, from a source the user chooses, not saved', async () => {
+  it('asks for one small upright JPEG as base64 from the chosen source, not saved', async () => {
+    sheet.choice = 'CAMERA';
     await take(first);
     expect(camera.requests[0]).toMatchObject({
       quality: 50,
-      source: 'PROMPT',
+      source: 'CAMERA',
       correctOrientation: true,
       width: 200,
       height: 320,
@@ -92,5 +106,12 @@ describe('PhotoPickerComponent', () => {
     expect(picker.selectedPhotos).toEqual([first]);
     expect(emitted).toEqual([[first]]);
     expect(rows()).toBe(1);
+  });
+
+  it('a cancelled choice of source does not open the camera', async () => {
+    sheet.choice = null;
+    await picker.takePhoto();
+    expect(camera.requests).toEqual([]);
+    expect(emitted).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Component, inject, output } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,6 +17,7 @@ import { CameraResultType, CameraService, CameraSource } from '../platform/camer
 })
 export class PhotoPickerComponent {
   private readonly camera = inject(CameraService);
+  private readonly actionSheets = inject(ActionSheetController);
   private readonly language = inject(LanguageService);
 
   /** The photos as base64 JPEG text, in the order they were taken. */
@@ -23,23 +25,26 @@ export class PhotoPickerComponent {
   /** The whole list after every change. */
   readonly photoPick = output<string[]>();
 
-  /** Appends one photo from the camera or the library; a cancel or failure changes nothing. */
+  /**
+   * Lets the user choose the camera or the photo library, then appends one photo from there;
+   * a cancel or failure changes nothing.
+   */
   async takePhoto(): Promise<void> {
+    const source = await this.chooseSource();
+    if (source === null) {
+      return;
+    }
     let photo: string | undefined;
     try {
       photo = (
         await this.camera.getPhoto({
           quality: 50,
-          source: CameraSource.Prompt,
+          source,
           correctOrientation: true,
           width: 200,
           height: 320,
           resultType: CameraResultType.Base64,
           saveToGallery: false,
-          promptLabelHeader: this.language.translate('ADD_PHOTO.PROMPT_HEADER'),
-          promptLabelPhoto: this.language.translate('ADD_PHOTO.FROM_PHOTOS'),
-          promptLabelPicture: this.language.translate('ADD_PHOTO.TAKE_PICTURE'),
-          promptLabelCancel: this.language.translate('BUTTONS.CANCEL'),
         })
       ).base64String;
     } catch (error) {
@@ -59,6 +64,29 @@ export class PhotoPickerComponent {
       this.selectedPhotos.splice(index, 1);
     }
     this.emit();
+  }
+
+  /** The source the user picks in an action sheet; null when it is cancelled. */
+  private async chooseSource(): Promise<CameraSource | null> {
+    const sheet = await this.actionSheets.create({
+      header: this.language.translate('ADD_PHOTO.PROMPT_HEADER'),
+      buttons: [
+        {
+          text: this.language.translate('ADD_PHOTO.TAKE_PICTURE'),
+          icon: 'camera',
+          data: CameraSource.Camera,
+        },
+        {
+          text: this.language.translate('ADD_PHOTO.FROM_PHOTOS'),
+          icon: 'images',
+          data: CameraSource.Photos,
+        },
+        { text: this.language.translate('BUTTONS.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<CameraSource>();
+    return data ?? null;
   }
 
   private emit(): void {

@@ -1,0 +1,225 @@
+import { Page } from '@playwright/test';
+import {
+  addBarrier,
+  addPictures,
+  BarrierParams,
+  jpegPicture,
+  pictureBytes,
+  storedBarrier,
+} from './helpers/barriers';
+import {
+  currentScreen,
+  expect,
+  expectAccessible,
+  loginAs,
+  openApp,
+  skipIntroduction,
+  test,
+} from './helpers/test';
+
+/** Points on ways in a corner of the street network, away from other tests' barriers. */
+const SPOTS = {
+  editFlow: { latitude: 46.5031591, longitude: 11.3241219 },
+  noPermission: { latitude: 46.5033078, longitude: 11.3250225 },
+  markup: { latitude: 46.503455, longitude: 11.3259233 },
+  expiry: { latitude: 46.5025217, longitude: 11.3243438 },
+};
+
+function stairway(spot: keyof typeof SPOTS, values: BarrierParams): BarrierParams {
+  return { type: 'stairway', ...SPOTS[spot], ...values };
+}
+
+/** Takes one photo through the web camera fallback: "from photos" offers a file chooser. */
+async function addPhotoFromFile(page: Page, picture: Buffer, checkSheet = false): Promise<void> {
+  await currentScreen(page).getByRole('button', { name: 'Foto hinzufügen' }).click();
+  await expect(page.getByRole('button', { name: 'Foto aufnehmen' })).toBeVisible();
+  if (checkSheet) {
+    await expectAccessible(page);
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Aus der Galerie' }).click();
+  await (await chooser).setFiles({ name: 'barrier.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+function heading(page: Page, name: string) {
+  return currentScreen(page).getByRole('heading', { level: 1, name });
+}
+
+test.describe('barrier info and edit screens', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipIntroduction(page);
+  });
+
+  test('a manager reads a barrier, edits it with two photos, and removes a picture', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(
+      page,
+      token,
+      stairway('editFlow', { handrail: false, 'number-of-steps': 3, name: 'Treppe am Hang' }),
+    );
+
+    await openApp(page, '/barrier-info/' + id);
+    const info = currentScreen(page);
+    await expect(heading(page, 'Treppe')).toBeVisible();
+    await expect(info.getByRole('img', { name: 'Noch kein Bild' })).toBeVisible();
+    await expect(info.getByRole('listitem')).toHaveText([
+      /Handlauf vorhanden\s*$/,
+      /Name\s*Treppe am Hang/,
+      /Stufen\s*3/,
+    ]);
+    await expect(
+      info.getByRole('listitem').first().getByRole('img', { name: 'Nein' }),
+    ).toBeVisible();
+    await expectAccessible(page);
+
+    await info.getByRole('button', { name: 'Bearbeiten' }).click();
+    await expect(page).toHaveURL(new RegExp('/edit-barrier/' + id + '$'));
+    const edit = currentScreen(page);
+    await expect(heading(page, 'Treppe')).toBeVisible();
+    await expect(edit.getByLabel('Name')).toHaveValue('Treppe am Hang');
+    await expectAccessible(page);
+
+    await edit.getByLabel('Stufen', { exact: true }).fill('5');
+    await edit.getByRole('switch', { name: 'Handlauf vorhanden' }).click();
+
+    const pictures = await Promise.all(['red', 'green', 'blue'].map((c) => jpegPicture(page, c)));
+    await addPhotoFromFile(page, pictures[0], true);
+    await expect(edit.getByRole('img', { name: 'Foto 1' })).toBeVisible();
+    await expectAccessible(page);
+    await addPhotoFromFile(page, pictures[1]);
+    await addPhotoFromFile(page, pictures[2]);
+    await edit.getByRole('button', { name: 'Foto 1 entfernen' }).click();
+    await expect(edit.getByRole('img', { name: /^Foto \d$/ })).toHaveCount(2);
+    await expectAccessible(page);
+
+    await edit.getByRole('button', { name: 'Fertig!' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    const changed = await storedBarrier(page, id);
+    expect(changed).toMatchObject({ 'number-of-steps': 5, handrail: true, name: 'Treppe am Hang' });
+    // The photos left in the picker arrive in the order they were taken, byte for byte.
+    const uploaded = await Promise.all(
+      changed['picture-filenames']!.map((name) => pictureBytes(page, name)),
+    );
+    expect(uploaded).toEqual([pictures[1], pictures[2]]);
+
+    await openApp(page, '/edit-barrier/' + id);
+    const again = currentScreen(page);
+    await expect(again.getByRole('img', { name: /^Bild \d von 2$/ })).toHaveCount(2);
+    await again.getByRole('button', { name: 'Bild 1 löschen' }).click();
+    const confirmation = page.getByRole('alertdialog', {
+      name: 'Möchtest du dieses Bild wirklich löschen?',
+    });
+    await expect(confirmation).toContainText('Das kann nicht rückgängig gemacht werden!');
+    await expectAccessible(page);
+    await confirmation.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(again.getByRole('img', { name: /^Bild \d von 2$/ })).toHaveCount(2);
+
+    await again.getByRole('button', { name: 'Bild 1 löschen' }).click();
+    await confirmation.getByRole('button', { name: 'Löschen' }).click();
+    await expect(again.getByRole('img', { name: 'Bild 1 von 1' })).toBeVisible();
+    await expect
+      .poll(async () => (await storedBarrier(page, id))['picture-filenames'])
+      .toEqual([changed['picture-filenames']![1]]);
+    await expectAccessible(page);
+  });
+
+  test('a user without permissions sees no edit button, no delete buttons and no photo picker', async ({
+    page,
+    secrets,
+  }) => {
+    await page.goto('about:blank');
+    const managerToken = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, managerToken, stairway('noPermission', { ramp: true }));
+    await addPictures(page, managerToken, id, [await jpegPicture(page, 'orange')]);
+    // The page starts with the token of the last log-in.
+    await loginAs(page, 'demo-user', secrets);
+
+    await openApp(page, '/barrier-info/' + id);
+    const info = currentScreen(page);
+    await expect(info.getByRole('img', { name: 'Bild 1 von 1' })).toBeVisible();
+    await expect(info.getByRole('listitem')).toHaveText([/Rampe vorhanden\s*$/]);
+    await expect(info.getByRole('listitem').getByRole('img', { name: 'ja' })).toBeVisible();
+    await expect(info.getByRole('button', { name: 'Bearbeiten' })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    await expect(edit.getByText('Du darfst Barrieren nicht bearbeiten.')).toBeVisible();
+    await expect(edit.getByRole('button', { name: /löschen$/ })).toHaveCount(0);
+    await expect(edit.getByRole('button', { name: 'Foto hinzufügen' })).toHaveCount(0);
+    await expect(edit.getByRole('button', { name: 'Fertig!' })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await edit.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('server text with markup is shown as text', async ({ page, secrets }) => {
+    const markup = '<img src=x onerror=alert(1)>';
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const token = await loginAs(page, 'demo-admin', secrets);
+    const id = await addBarrier(
+      page,
+      token,
+      stairway('markup', { name: markup, description: '<b>bold</b> & <script>alert(2)</script>' }),
+    );
+
+    await openApp(page, '/barrier-info/' + id);
+    const info = currentScreen(page);
+    await expect(info.getByText(markup, { exact: true })).toBeVisible();
+    await expect(info.getByText('<b>bold</b> & <script>alert(2)</script>')).toBeVisible();
+    await expect(info.locator('img[src="x"], b, script')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await openApp(page, '/edit-barrier/' + id);
+    await expect(currentScreen(page).getByLabel('Name')).toHaveValue(markup);
+    await expect(currentScreen(page).locator('img[src="x"]')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('the expiry shows the stored day, and a picked day reaches the server as that day', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, token, {
+      type: 'temporary',
+      ...SPOTS.expiry,
+      description: 'Baustelle',
+      'expiration-date': '2031-03-05',
+    });
+
+    await openApp(page, '/barrier-info/' + id);
+    await expect(currentScreen(page).getByRole('listitem')).toHaveText([
+      /Beschreibung\s*Baustelle/,
+      /Ablaufdatum\s*05\.03\.2031/,
+    ]);
+    await expectAccessible(page);
+
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    const expiry = edit.getByLabel('Ablaufdatum');
+    await expect(expiry).toHaveValue('2031-03-05');
+    await expiry.fill('2031-03-12');
+    await expectAccessible(page);
+
+    const modify = page.waitForRequest((request) =>
+      request.url().includes('/add-or-modify-barrier'),
+    );
+    await edit.getByRole('button', { name: 'Fertig!' }).click();
+    expect(new URL((await modify).url()).searchParams.get('expiration-date')).toBe('2031-03-12');
+    await expect(page).toHaveURL(/\/home$/);
+    const stored = await storedBarrier(page, id);
+    expect(new Date(stored['expiration-date'] as number).toISOString().slice(0, 10)).toBe(
+      '2031-03-12',
+    );
+  });
+});
