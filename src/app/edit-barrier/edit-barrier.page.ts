@@ -1,12 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,23 +12,18 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TracktypeScaleComponent } from '../barrier-info/tracktype-scale.component';
-import { AccountService } from '../shared/account.service';
 import { AlertService } from '../shared/alert.service';
-import { BarrierServerService } from '../shared/barrier-server.service';
-import { barrierTitle } from '../shared/barrier-title';
 import {
   addPhotoPermission,
   deletePhotoPermission,
   editBarrierPermission,
 } from '../shared/Constants/permissions';
+import { BarrierScreen } from '../shared/barrier-screen';
+import { CloseFabComponent } from '../shared/close-fab/close-fab.component';
 import { DatatypeService } from '../shared/datatype.service';
 import { DisplayTextPipe } from '../shared/display-text.pipe';
-import { EditBarrierService } from '../shared/edit-barrier.service';
-import { LanguageService } from '../shared/language.service';
-import { loadBarrier } from '../shared/load-barrier';
 import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
 import { PhotoPickerComponent } from '../shared/photo-picker/photo-picker.component';
 import { PictureSlidesComponent } from '../shared/picture-slides/picture-slides.component';
@@ -45,12 +36,11 @@ const MODIFIED = 'adding or modifying barriers';
 @Component({
   selector: 'app-edit-barrier',
   imports: [
+    CloseFabComponent,
     DisplayTextPipe,
     FormsModule,
     IonButton,
     IonContent,
-    IonFab,
-    IonFabButton,
     IonIcon,
     IonInput,
     IonItem,
@@ -68,34 +58,15 @@ const MODIFIED = 'adding or modifying barriers';
   styleUrl: './edit-barrier.page.scss',
   templateUrl: './edit-barrier.page.html',
 })
-export class EditBarrierPage {
-  private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
+export class EditBarrierPage extends BarrierScreen {
   private readonly alertController = inject(AlertController);
   private readonly alerts = inject(AlertService);
-  private readonly barrierServer = inject(BarrierServerService);
-  private readonly account = inject(AccountService);
   private readonly datatype = inject(DatatypeService);
-  private readonly language = inject(LanguageService);
-  readonly editBarrier = inject(EditBarrierService);
 
-  barrier: BarrierRecord | null = null;
-  /** The last load found nothing, and nothing is shown. */
-  notLoaded = false;
   /** Photos waiting for upload, as JPEG images in the picker's order. */
   selectedPhotos: Blob[] = [];
   /** The modify request (and upload) is on its way. */
   sending = false;
-
-  constructor() {
-    this.route.paramMap
-      .pipe(takeUntilDestroyed())
-      .subscribe((params) => void this.load(params.get('id') ?? ''));
-  }
-
-  title(barrier: BarrierRecord): string {
-    return barrierTitle(this.language, barrier);
-  }
 
   canEdit(): boolean {
     return this.account.hasPermission(editBarrierPermission);
@@ -109,18 +80,25 @@ export class EditBarrierPage {
     return this.account.hasPermission(deletePhotoPermission);
   }
 
-  get smoothnessValues(): readonly string[] {
-    return this.datatype.smoothnessValues;
-  }
-
-  /** The current surface first, then the selectable ones (without repeating the current one). */
-  surfaceOptions(current: unknown): string[] {
+  /**
+   * The options of a selection: the smoothness scale, or the current surface followed by the
+   * selectable ones (without repeating the current one).
+   */
+  options(type: string, current: unknown): readonly string[] {
+    if (type === 'smoothness') {
+      return this.datatype.smoothnessValues;
+    }
     const selectable = this.datatype.selectableSurfaceTypes;
     if (!this.datatype.isValidSurface(current)) {
-      return [...selectable];
+      return selectable;
     }
     const name = current as string;
     return [name, ...selectable.filter((option) => option !== name)];
+  }
+
+  /** The catalogue section of a selection's display texts. */
+  textSection(type: string): string {
+    return type === 'smoothness' ? 'smoothness' : 'surface';
   }
 
   isValidTracktype(value: unknown): value is number {
@@ -190,11 +168,6 @@ export class EditBarrierPage {
     await alert.present();
   }
 
-  close(): void {
-    this.editBarrier.reset();
-    void this.nav.navigateRoot('/home');
-  }
-
   /** Asks the server to remove the picture and drops its slide at once. */
   private deletePicture(barrier: BarrierRecord, filename: string): void {
     this.barrierServer
@@ -203,14 +176,5 @@ export class EditBarrierPage {
     barrier['picture-filenames'] = (barrier['picture-filenames'] ?? []).filter(
       (name) => name !== filename,
     );
-  }
-
-  private async load(barrierId: string): Promise<void> {
-    const barrier = await loadBarrier(this.barrierServer, barrierId);
-    if (barrier !== null) {
-      this.editBarrier.setBarrier(barrier);
-      this.barrier = barrier;
-    }
-    this.notLoaded = this.barrier === null;
   }
 }

@@ -1,0 +1,26 @@
+import { Component, output } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** A round close button floating at the top end of a screen; place it with `slot="fixed"`. */
+@Component({
+  selector: 'app-close-fab',
+  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe],
+  host: { style: 'display: contents' },
+  template: `
+    <ion-fab vertical="top" horizontal="end">
+      <ion-fab-button
+        size="small"
+        [attr.aria-label]="'BUTTONS.CLOSE' | translate"
+        (click)="closed.emit()"
+      >
+        <ion-icon name="close" aria-hidden="true"></ion-icon>
+      </ion-fab-button>
+    </ion-fab>
+  `,
+})
+export class CloseFabComponent {
+  readonly closed = output();
+}
