@@ -1,0 +1,194 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import english from '../../assets/i18n/en.json';
+import { AccountService } from '../shared/account.service';
+import { AlertService } from '../shared/alert.service';
+import { DatatypeService } from '../shared/datatype.service';
+import {
+  AddOrModifyAnswer,
+  BarrierServerService,
+  OrderedParams,
+} from '../shared/barrier-server.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../shared/http-test-providers.fake';
+import { BarrierRecord } from '../shared/Types/BarrierRecord';
+import { EditBarrierPage } from './edit-barrier.page';
+
+/** Records the calls in order; the answers are set per test. */
+class BarrierServerStub {
+  readonly calls: string[] = [];
+  record: BarrierRecord = {
+    'barrier-id': 'bz-3',
+    _type: 'Stairway',
+    edges: [],
+    'number-of-steps': 2,
+  };
+  modifyAnswer: Promise<AddOrModifyAnswer> = Promise.resolve({
+    process: 'adding or modifying barriers',
+  });
+  uploadAnswer: Promise<unknown> = Promise.resolve({});
+  removeAnswer: Promise<unknown> = Promise.resolve({});
+  uploads: Blob[][] = [];
+
+  async getBarrier() {
+    return { results: [structuredClone(this.record)] };
+  }
+
+  pictureURL(filename: string): string {
+    return 'https://barriers.test/barrier-picture?filename=' + filename;
+  }
+
+  addOrModifyBarrier(params: OrderedParams) {
+    this.calls.push(
+      'modify ' + params.map(([name, value]) => name + '=' + String(value)).join('&'),
+    );
+    return this.modifyAnswer;
+  }
+
+  addBarrierPictures(id: string, pictures: Blob[]) {
+    this.calls.push('upload ' + id);
+    this.uploads.push(pictures);
+    return this.uploadAnswer;
+  }
+
+  removeBarrierPicture(filename: string) {
+    this.calls.push('remove ' + filename);
+    return this.removeAnswer;
+  }
+}
+
+describe('EditBarrierPage', () => {
+  let fixture: ComponentFixture<EditBarrierPage>;
+  let page: EditBarrierPage;
+  let server: BarrierServerStub;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let failures: string[];
+  let confirmations: {
+    header: string;
+    buttons: { text: string; role?: string; cssClass?: string; handler?: () => void }[];
+  }[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server = new BarrierServerStub();
+    navigateRoot = vi.fn().mockResolvedValue(true);
+    failures = [];
+    confirmations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...HTTP_TEST_PROVIDERS,
+        provideTranslateService({ lang: 'en' }),
+        { provide: BarrierServerService, useValue: server },
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: 'bz-3' })) } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: AccountService, useValue: { hasPermission: () => true } },
+        {
+          provide: AlertService,
+          useValue: { alertWithLocalizedText: async (key: string) => void failures.push(key) },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: (typeof confirmations)[number]) => {
+              confirmations.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', english);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open(record: Partial<BarrierRecord> = {}): Promise<void> {
+    server.record = { ...server.record, ...record };
+    fixture = TestBed.createComponent(EditBarrierPage);
+    page = fixture.componentInstance;
+    await settle();
+    // The stored language (German by default) has been applied by now.
+    TestBed.inject(TranslateService).use('en');
+    fixture.detectChanges();
+  }
+
+  it('with two pending photos sends the modify request, then one upload of both, then opens home', async () => {
+    await open();
+    page.takePhotos([btoa('one'), btoa('two')]);
+    page.barrier!['number-of-steps'] = 7;
+    await page.done(page.barrier!);
+    expect(server.calls).toEqual([
+      'modify barrier-id=bz-3&user-id=1&type=stairway&number-of-steps=7',
+      'upload bz-3',
+    ]);
+    expect(server.uploads[0].map((photo) => photo.size)).toEqual([3, 3]);
+    expect(navigateRoot).toHaveBeenCalledWith('/home');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'an answer with another process',
+      () => (server.modifyAnswer = Promise.resolve({ error: { message: 'refused' } })),
+      ['modify'],
+    ],
+    [
+      'a failed modify request',
+      () => (server.modifyAnswer = Promise.reject(new Error('500'))),
+      ['modify'],
+    ],
+    [
+      'a failed upload',
+      () => (server.uploadAnswer = Promise.reject(new Error('413'))),
+      ['modify', 'upload'],
+    ],
+  ])('after %s keeps the screen and its values, and tells the user', async (_case, fail, sent) => {
+    fail();
+    await open();
+    page.takePhotos([btoa('one')]);
+    page.barrier!['number-of-steps'] = 9;
+    await page.done(page.barrier!);
+    expect(server.calls.map((call) => call.split(' ')[0])).toEqual(sent);
+    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(page.barrier!['number-of-steps']).toBe(9);
+    expect(page.sending).toBe(false);
+    expect(failures).toEqual(['EDIT_BARRIER.CANNOT_UPDATE_BARRIER']);
+  });
+
+  it('removes a picture only on Delete, at once and without waiting for the server', async () => {
+    server.removeAnswer = new Promise(() => undefined);
+    await open({ 'picture-filenames': ['a.jpg', 'b.jpg'] });
+    await page.confirmDelete(page.barrier!, 'a.jpg');
+    const [cancel, remove] = confirmations[0].buttons;
+    expect(confirmations[0].header).toBe('Do you really want to delete this picture?');
+    expect([cancel.text, cancel.role, remove.text, remove.cssClass]).toEqual([
+      'Cancel',
+      'cancel',
+      'Delete',
+      'alert-button-delete',
+    ]);
+    expect(server.calls).toEqual([]);
+
+    remove.handler!();
+    expect(server.calls).toEqual(['remove a.jpg']);
+    expect(page.barrier!['picture-filenames']).toEqual(['b.jpg']);
+  });
+
+  it('offers the current surface first, also one that is not selectable, and keeps it', async () => {
+    await open({ _type: 'Surface', 'surface-type-as-string': 'paved' });
+    const selectable = TestBed.inject(DatatypeService).selectableSurfaceTypes;
+    expect(page.options('surface-type', 'paved')).toEqual(['paved', ...selectable]);
+    expect(page.options('surface-type', 'gravel')).toEqual([
+      'gravel',
+      ...selectable.filter((name) => name !== 'gravel'),
+    ]);
+    await page.done(page.barrier!);
+    expect(server.calls).toEqual([
+      'modify barrier-id=bz-3&user-id=1&type=surface&surface-type=paved',
+    ]);
+  });
+});
