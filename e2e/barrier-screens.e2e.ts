@@ -23,6 +23,7 @@ const SPOTS = {
   noPermission: { latitude: 46.5033078, longitude: 11.3250225 },
   markup: { latitude: 46.503455, longitude: 11.3259233 },
   expiry: { latitude: 46.5025217, longitude: 11.3243438 },
+  surface: { latitude: 46.5026874, longitude: 11.3252509 },
 };
 
 function stairway(spot: keyof typeof SPOTS, values: BarrierParams): BarrierParams {
@@ -39,6 +40,23 @@ async function addPhotoFromFile(page: Page, picture: Buffer, checkSheet = false)
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Aus der Galerie' }).click();
   await (await chooser).setFiles({ name: 'barrier.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+/** Sets the root text size, as a user's larger text setting would (Ionic scales with it). */
+async function setRootTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((size) => (document.documentElement.style.fontSize = size + '%'), percent);
+}
+
+/** Elements of the shown screen reaching past the right edge; slides wait beside it on purpose. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screens = document.querySelectorAll('ion-router-outlet > .ion-page');
+    const limit = document.documentElement.clientWidth + 1;
+    return [...(screens[screens.length - 1]?.querySelectorAll('*') ?? [])]
+      .filter((element) => !element.closest('.track .slide'))
+      .filter((element) => element.getBoundingClientRect().right > limit)
+      .map((element) => element.tagName.toLowerCase() + '.' + [...element.classList].join('.'));
+  });
 }
 
 function heading(page: Page, name: string) {
@@ -221,5 +239,69 @@ test.describe('barrier info and edit screens', () => {
     expect(new Date(stored['expiration-date'] as number).toISOString().slice(0, 10)).toBe(
       '2031-03-12',
     );
+  });
+
+  test('a surface barrier: display texts and the track type; smoothness chosen in an action sheet; usable at 200 % text', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, token, {
+      type: 'surface',
+      ...SPOTS.surface,
+      'surface-type': 'gravel',
+      smoothness: 'bad',
+      tracktype: 4,
+      'surface-width': 150,
+    });
+
+    await openApp(page, '/barrier-info/' + id);
+    const info = currentScreen(page);
+    await expect(heading(page, 'Unebener Belag')).toBeVisible();
+    await expect(info.getByRole('listitem')).toHaveText([
+      /Belagsart\s*Schotter/,
+      /Ebenheit\s*Schlecht/,
+      /Ebenheit\s*$/,
+      /Breite \(cm\)\s*150/,
+    ]);
+    await expect(info.getByRole('img', { name: '4 von 5' })).toBeVisible();
+    await setRootTextSize(page, 200);
+    expect(await overflowing(page)).toEqual([]);
+    await info.getByRole('button', { name: 'Bearbeiten' }).scrollIntoViewIfNeeded();
+    await expect(info.getByRole('button', { name: 'Bearbeiten' })).toBeInViewport();
+    await setRootTextSize(page, 100);
+
+    await info.getByRole('button', { name: 'Bearbeiten' }).click();
+    const edit = currentScreen(page);
+    // A keyboard opens the selection as a pointer would.
+    // The select's own control takes pointer clicks; its named button answers the keyboard.
+    await edit.getByRole('button', { name: 'Ebenheit, Schlecht' }).press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Ebenheit' });
+    await expect(sheet.getByRole('radio')).toHaveText([
+      'Ausgezeichnet',
+      'Gut',
+      'Mittel',
+      'Schlecht',
+      'Sehr schlecht',
+      'Schrecklich',
+      'Sehr schrecklich',
+      'Unpassierbar',
+    ]);
+    await expectAccessible(page);
+    await sheet.getByRole('radio', { name: 'Sehr schlecht' }).click();
+    await expect(sheet).toHaveCount(0);
+    await setRootTextSize(page, 200);
+    expect(await overflowing(page)).toEqual([]);
+    const done = edit.getByRole('button', { name: 'Fertig!' });
+    await done.scrollIntoViewIfNeeded();
+    await expect(done).toBeInViewport();
+    await done.click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedBarrier(page, id)).toMatchObject({
+      smoothness: 'very_bad',
+      'surface-type': 'gravel',
+      tracktype: 4,
+      width: 150,
+    });
   });
 });
