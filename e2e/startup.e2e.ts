@@ -172,20 +172,21 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/\/home$/);
     });
 
+    // The barrier screens have no title bar: a close button floats over their pictures.
     const wayBack = [
-      ['/barrier-info/1', '/home'],
-      ['/edit-barrier/1', '/home'],
-      ['/select-location', '/home'],
-      ['/add-barrier', '/home'],
-      ['/add-barrier/barrier-details', '/add-barrier'],
-      ['/add-barrier/add-photo', '/add-barrier/barrier-details'],
-      ['/routing-instruction', '/home'],
+      ['/barrier-info/1', '/home', 'Schließen'],
+      ['/edit-barrier/1', '/home', 'Schließen'],
+      ['/select-location', '/home', 'Zurück'],
+      ['/add-barrier', '/home', 'Zurück'],
+      ['/add-barrier/barrier-details', '/add-barrier', 'Zurück'],
+      ['/add-barrier/add-photo', '/add-barrier/barrier-details', 'Zurück'],
+      ['/routing-instruction', '/home', 'Zurück'],
     ] as const;
-    for (const [path, fallback] of wayBack) {
+    for (const [path, fallback, button] of wayBack) {
       test(`${path} loaded directly has a way back to ${fallback}`, async ({ page }) => {
         await openApp(page, path);
         await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-        await currentScreen(page).getByRole('button', { name: 'Zurück' }).click();
+        await currentScreen(page).getByRole('button', { name: button }).click();
         await expect(page).toHaveURL(new RegExp(`${fallback}$`));
       });
     }

@@ -193,11 +193,11 @@ describe('BarrierInfoPage', () => {
     fixture = TestBed.createComponent(BarrierInfoPage);
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
-    expect(page.querySelector('h1, p')).toBeNull();
+    expect(page.querySelector('h1')).toBeNull();
     await settle();
     TestBed.inject(TranslateService).use('en');
     fixture.detectChanges();
-    expect(page.querySelector('p.not-loaded')?.textContent?.trim()).toBe(
+    expect(page.querySelector('h1.not-loaded')?.textContent?.trim()).toBe(
       'This barrier could not be loaded.',
     );
   });

@@ -11,8 +11,8 @@ export class CameraService {
   private webElements?: Promise<void>;
 
   /**
-   * One photo from the camera or the library. `getPhoto` is the one call that lets the user choose
-   * the source and answers with base64 text, scaled and turned upright on the phone.
+   * One photo from the camera or the library. Of the plugin's calls, only `getPhoto` answers with
+   * base64 text, scaled and turned upright on the phone.
    */
   async getPhoto(options: ImageOptions): Promise<Photo> {
     await this.prepareWebFallback();
