@@ -26,8 +26,17 @@ const SPOTS = {
   surface: { latitude: 46.5026874, longitude: 11.3252509 },
 };
 
+/**
+ * A point a few metres from the spot, so that a repeated run adds a barrier of its own instead
+ * of changing the one an earlier run left there.
+ */
+function near(spot: keyof typeof SPOTS): { latitude: number; longitude: number } {
+  const { latitude, longitude } = SPOTS[spot];
+  return { latitude, longitude: longitude + (Math.random() - 0.5) * 0.0003 };
+}
+
 function stairway(spot: keyof typeof SPOTS, values: BarrierParams): BarrierParams {
-  return { type: 'stairway', ...SPOTS[spot], ...values };
+  return { type: 'stairway', ...near(spot), ...values };
 }
 
 /** Takes one photo through the web camera fallback: "from photos" offers a file chooser. */
@@ -210,7 +219,7 @@ test.describe('barrier info and edit screens', () => {
     const token = await loginAs(page, 'demo-manager', secrets);
     const id = await addBarrier(page, token, {
       type: 'temporary',
-      ...SPOTS.expiry,
+      ...near('expiry'),
       description: 'Baustelle',
       'expiration-date': '2031-03-05',
     });
@@ -248,7 +257,7 @@ test.describe('barrier info and edit screens', () => {
     const token = await loginAs(page, 'demo-manager', secrets);
     const id = await addBarrier(page, token, {
       type: 'surface',
-      ...SPOTS.surface,
+      ...near('surface'),
       'surface-type': 'gravel',
       smoothness: 'bad',
       tracktype: 4,
