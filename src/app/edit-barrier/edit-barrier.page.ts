@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -41,7 +40,6 @@ const MODIFIED = 'adding or modifying barriers';
     FormsModule,
     IonButton,
     IonContent,
-    IonIcon,
     IonInput,
     IonItem,
     IonLabel,
