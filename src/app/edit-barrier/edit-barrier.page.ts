@@ -27,7 +27,7 @@ import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
 import { PhotoPickerComponent } from '../shared/photo-picker/photo-picker.component';
 import { PictureSlidesComponent } from '../shared/picture-slides/picture-slides.component';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
-import { modifyRequestParams } from './modify-request';
+import { ValueServices, expiryDay, modifyRequestParams } from './modify-request';
 
 const MODIFIED = 'adding or modifying barriers';
 
@@ -103,14 +103,9 @@ export class EditBarrierPage extends BarrierScreen {
     return this.datatype.isValidTracktype(value);
   }
 
-  /** The picker's value: the day of a stored instant or of a picked date. */
+  /** The date field's value: the day of a stored instant or of a picked date. */
   dateValue(value: unknown): string | undefined {
-    if (typeof value === 'string' && value.includes('-')) {
-      return value.slice(0, 10);
-    }
-    return this.datatype.isValid('date', value) && value !== -1
-      ? this.datatype.timestampToDateValue(Number(value))
-      : undefined;
+    return expiryDay(value, this.valueServices()) ?? undefined;
   }
 
   /** A picked day (year-month-day); the empty text when the field is cleared. */
@@ -129,10 +124,11 @@ export class EditBarrierPage extends BarrierScreen {
     }
     this.sending = true;
     try {
-      const params = modifyRequestParams(barrier, this.editBarrier.attributes, {
-        datatype: this.datatype,
-        language: this.language,
-      });
+      const params = modifyRequestParams(
+        barrier,
+        this.editBarrier.attributes,
+        this.valueServices(),
+      );
       const answer = await this.barrierServer.addOrModifyBarrier(params);
       if (answer?.process !== MODIFIED) {
         throw new Error(answer?.error?.message ?? 'the server did not modify the barrier');
@@ -164,6 +160,10 @@ export class EditBarrierPage extends BarrierScreen {
       ],
     });
     await alert.present();
+  }
+
+  private valueServices(): ValueServices {
+    return { datatype: this.datatype, language: this.language };
   }
 
   /** Asks the server to remove the picture and drops its slide at once. */

@@ -52,7 +52,7 @@ function requestValue(type: string, value: unknown, services: ValueServices): Pa
  * A stored instant as its local calendar date, a picked date (ISO 8601) as its first ten
  * characters; nothing for -1 ("not given").
  */
-function expiryDay(value: unknown, services: ValueServices): string | null {
+export function expiryDay(value: unknown, services: ValueServices): string | null {
   if (value === -1 || value === '-1') {
     return null;
   }
