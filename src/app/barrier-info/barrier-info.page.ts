@@ -5,6 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { editBarrierPermission } from '../shared/Constants/permissions';
 import { BarrierScreen } from '../shared/barrier-screen';
@@ -43,6 +45,11 @@ interface InfoRow {
 })
 export class BarrierInfoPage extends BarrierScreen {
   private readonly datatype = inject(DatatypeService);
+
+  constructor() {
+    super();
+    addIcons({ checkmark, close });
+  }
 
   /** The attributes of the type whose values are valid, in table order. */
   rows(barrier: BarrierRecord): InfoRow[] {

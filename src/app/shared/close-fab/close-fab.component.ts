@@ -2,6 +2,8 @@ import { Component, output } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** A round close button floating at the top end of a screen; place it with `slot="fixed"`. */
@@ -23,4 +25,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class CloseFabComponent {
   readonly closed = output();
+
+  constructor() {
+    addIcons({ close });
+  }
 }

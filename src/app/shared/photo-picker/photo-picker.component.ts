@@ -4,6 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { camera, cameraOutline, closeCircleOutline, images } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../language.service';
 import { CameraResultType, CameraService, CameraSource } from '../platform/camera.service';
@@ -24,6 +26,10 @@ export class PhotoPickerComponent {
   readonly selectedPhotos: string[] = [];
   /** The whole list after every change. */
   readonly photoPick = output<string[]>();
+
+  constructor() {
+    addIcons({ camera, cameraOutline, closeCircleOutline, images });
+  }
 
   /**
    * Lets the user choose the camera or the photo library, then appends one photo from there;

@@ -1,6 +1,8 @@
 import { Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BarrierServerService } from '../barrier-server.service';
 
@@ -24,6 +26,10 @@ export class PictureSlidesComponent {
   readonly placeholder = 'assets/placeholder-image.png';
   /** The slide in view. */
   current = 0;
+
+  constructor() {
+    addIcons({ trash });
+  }
 
   pictureURL(filename: string): string {
     return this.barrierServer.pictureURL(filename);
