@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { GlobalService } from './global.service';
 import {
   buildProfileFilters,
@@ -8,15 +9,31 @@ import {
 } from './routing-filters';
 import { createDefaultProfile, isCurrentProfile, profileFromJSON } from './routing-profile';
 import { StorageService } from './storage.service';
+import { Place, Suggestion } from './Types/Place';
+import { RouteAnswer } from './Types/RouteAnswer';
 import { RoutingProfile } from './Types/RoutingProfile';
 
 export type { RoutingProfile } from './Types/RoutingProfile';
+export type { Place, Suggestion } from './Types/Place';
+export type { RouteAnswer } from './Types/RouteAnswer';
 
-/** The routing profile and its filter expression for the router. */
+/** The routing profile, and the route between two places: request, drawing and last answer. */
 @Injectable({ providedIn: 'root' })
 export class RoutingService {
   private readonly global = inject(GlobalService);
   private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  from: Place = { name: '', lat: null, lon: null };
+  destination: Place = { name: '', lat: null, lon: null };
+  /** Which place the next map tap, suggestion or current position sets. */
+  selectLocation: 'start' | 'destination' = 'start';
+  /** Place suggestions of the search form. */
+  results: Suggestion[] = [];
+  /** The last answer that held a route; read by the navigation screen. */
+  lastRoutingResult: RouteAnswer | null = null;
+  /** Length of that route in metres. */
+  lastRoutingDistance = 0;
 
   constructor() {
     this.loadProfile();
@@ -62,5 +79,14 @@ export class RoutingService {
       avoidInclines: this.global.avoidInclines,
       maxSuperableIncline: this.global.maxSuperableIncline,
     });
+  }
+
+  /** Opens the navigation screen when a route answer is held. */
+  startNavigation(): void {
+    if (!this.lastRoutingResult) {
+      console.warn('Attempted to display routing instructions, but no last result found');
+      return;
+    }
+    void this.router.navigateByUrl('/routing-instruction');
   }
 }
