@@ -1,6 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import type { Feature } from 'geojson';
+import L from 'leaflet';
+import { AlertService } from './alert.service';
+import { BarrierServerService } from './barrier-server.service';
 import { GlobalService } from './global.service';
+import { LanguageService } from './language.service';
+import { LoaderService } from './loader.service';
+import { MapService } from './map.service';
+import { KeyValueStoreService } from './platform/key-value-store.service';
+import { RequestsService } from './requests.service';
+import { reverseGeocode } from './reverse-geocode';
+import { calculateCoordinateDistance, calculateRouteDistance } from './route-distance';
 import {
   buildProfileFilters,
   makeFilter,
@@ -23,9 +34,21 @@ export class RoutingService {
   private readonly global = inject(GlobalService);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly keyValueStore = inject(KeyValueStoreService);
+  private readonly mapService = inject(MapService);
+  private readonly barrierServer = inject(BarrierServerService);
+  private readonly requests = inject(RequestsService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly language = inject(LanguageService);
+  private readonly zone = inject(NgZone);
 
-  from: Place = { name: '', lat: null, lon: null };
-  destination: Place = { name: '', lat: null, lon: null };
+  from: Place = emptyPlace();
+  destination: Place = emptyPlace();
+  fromMarker: L.Marker | null = null;
+  destinationMarker: L.Marker | null = null;
+  /** Holds the route line; an empty layer while a request runs or when no route was found. */
+  routingLayer: L.GeoJSON | null = null;
   /** Which place the next map tap, suggestion or current position sets. */
   selectLocation: 'start' | 'destination' = 'start';
   /** Place suggestions of the search form. */
@@ -34,6 +57,8 @@ export class RoutingService {
   lastRoutingResult: RouteAnswer | null = null;
   /** Length of that route in metres. */
   lastRoutingDistance = 0;
+  /** Counts route requests and clearings: an answer is applied only while its number is current. */
+  private routeGeneration = 0;
 
   constructor() {
     this.loadProfile();
@@ -81,6 +106,155 @@ export class RoutingService {
     });
   }
 
+  setFrom(name: string, lat: number | string, lon: number | string): void {
+    this.from = { name, lat, lon };
+    this.fromMarker = this.replacePin(this.fromMarker, this.from, this.mapService.iconGreen);
+    this.autoRoute();
+  }
+
+  setDestination(name: string, lat: number | string, lon: number | string): void {
+    this.destination = { name, lat, lon };
+    this.destinationMarker = this.replacePin(
+      this.destinationMarker,
+      this.destination,
+      this.mapService.iconRed,
+    );
+    this.autoRoute();
+  }
+
+  /** Plans the route once both places are set; else shows the one that is. */
+  autoRoute(): void {
+    if (isSet(this.from) && isSet(this.destination)) {
+      console.log('Now auto-routing');
+      void this.route();
+    } else if (isSet(this.from)) {
+      this.mapService.viewLocation(Number(this.from.lat), Number(this.from.lon));
+    } else if (isSet(this.destination)) {
+      this.mapService.viewLocation(Number(this.destination.lat), Number(this.destination.lon));
+    }
+  }
+
+  /**
+   * Asks the barrier server for a route with the stored profile and draws it. Only the newest
+   * request's answer is applied: a request started or places cleared meanwhile make it stale.
+   */
+  async route(): Promise<void> {
+    const generation = ++this.routeGeneration;
+    const storedProfile = await this.keyValueStore.get('profile').catch(() => null);
+    if (generation !== this.routeGeneration) {
+      return;
+    }
+    const filters = this.parseProfileFilters(this.profilefromJSON(storedProfile));
+    this.removeLayer();
+    const layer = this.zone.runOutsideAngular(() =>
+      L.geoJSON(undefined, { style: { color: '#003c6e' } }),
+    );
+    this.routingLayer = layer;
+    if (this.mapService.map) {
+      layer.addTo(this.mapService.map);
+    }
+    const query = {
+      from: [Number(this.from.lat), Number(this.from.lon)] as const,
+      destination: [Number(this.destination.lat), Number(this.destination.lon)] as const,
+      vehicletype: this.global.vehicle,
+      locale: this.global.language,
+      inclineDetails: this.global.avoidInclines,
+      filters,
+    };
+    await this.loader.display(this.language.translate('HOME.SEARCHING'));
+    let answer: Partial<RouteAnswer> | null;
+    try {
+      answer = await this.barrierServer.route<Partial<RouteAnswer> | null>(query);
+    } catch (error) {
+      if (generation === this.routeGeneration) {
+        await this.loader.dismiss();
+        void this.alerts.networkError();
+      }
+      console.error('Route request failed', error);
+      return;
+    }
+    if (generation !== this.routeGeneration) {
+      console.log('Route answer of a superseded request, ignored');
+      return;
+    }
+    await this.loader.dismiss();
+    console.log('Route answer', answer);
+    this.showRoute(answer, layer);
+  }
+
+  /** Plans a shown route again, after the vehicle or the profile changed. */
+  updateRoute(): void {
+    if (this.routeIsActive()) {
+      void this.route();
+    }
+  }
+
+  clear(): void {
+    this.from = emptyPlace();
+    this.destination = emptyPlace();
+    this.fromMarker = removed(this.fromMarker);
+    this.destinationMarker = removed(this.destinationMarker);
+    this.clearRoute();
+  }
+
+  clearStart(): void {
+    this.from = emptyPlace();
+    this.fromMarker = removed(this.fromMarker);
+    this.clearRoute();
+  }
+
+  clearDestination(): void {
+    this.destination = emptyPlace();
+    this.destinationMarker = removed(this.destinationMarker);
+    this.clearRoute();
+  }
+
+  /** Takes the route layer off the map; an answer still under way is then ignored. */
+  removeRoutingLayer(): void {
+    this.routeGeneration++;
+    this.removeLayer();
+  }
+
+  routeIsActive(): boolean {
+    return this.routingLayer !== null;
+  }
+
+  /** True while the route layer holds a route line (not while a request runs or found none). */
+  routeIsShown(): boolean {
+    return (this.routingLayer?.getLayers().length ?? 0) > 0;
+  }
+
+  calculateCoordinateDistance(a: readonly number[], b: readonly number[]): number | null {
+    return calculateCoordinateDistance(a, b);
+  }
+
+  calculateRouteDistance(points: readonly (readonly number[])[]): number {
+    return calculateRouteDistance(points);
+  }
+
+  /** The formatted address of the point; fails with the reason when none can be had. */
+  reverseGeocode(lat: number, lon: number): Promise<string> {
+    return reverseGeocode(
+      this.requests.getRequestBuilder(),
+      this.global.reverseGeocodeURL,
+      this.global.geoapifyKey,
+      lat,
+      lon,
+    );
+  }
+
+  onlyDisplaySearch(): boolean {
+    return this.results.length > 0;
+  }
+
+  onlyDisplayStartSearch(): boolean {
+    return this.onlyDisplaySearch() && this.selectLocation === 'start';
+  }
+
+  onlyDisplayDestinationSearch(): boolean {
+    return this.onlyDisplaySearch() && this.selectLocation === 'destination';
+  }
+
   /** Opens the navigation screen when a route answer is held. */
   startNavigation(): void {
     if (!this.lastRoutingResult) {
@@ -89,4 +263,74 @@ export class RoutingService {
     }
     void this.router.navigateByUrl('/routing-instruction');
   }
+
+  /** Draws an answer's route line, frames the places and keeps the answer. */
+  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON): void {
+    const features = answer?.features;
+    if (!Array.isArray(features) || features.length === 0) {
+      // No way between the places is passable: the user is told; the empty layer stays, so a
+      // change of vehicle or profile plans again.
+      this.global.displayNavigationPopup = false;
+      void this.alerts.routingError();
+      return;
+    }
+    const line = features[3] as RouteAnswer['features'][3] | undefined;
+    if (!line?.geometry) {
+      void this.alerts.displayError('Incompatible routing response format');
+      return;
+    }
+    this.zone.runOutsideAngular(() =>
+      layer.addData({ type: 'Feature', geometry: line.geometry, properties: {} } as Feature),
+    );
+    this.mapService.viewDoubleLocation(
+      Number(this.from.lat),
+      Number(this.from.lon),
+      Number(this.destination.lat),
+      Number(this.destination.lon),
+    );
+    this.lastRoutingResult = answer as RouteAnswer;
+    this.lastRoutingDistance = calculateRouteDistance(line.geometry.coordinates);
+    this.global.displayNavigationPopup = true;
+  }
+
+  private replacePin(old: L.Marker | null, place: Place, icon: L.Icon): L.Marker | null {
+    old?.remove();
+    const map = this.mapService.map;
+    if (!map) {
+      return null;
+    }
+    const title = place.name;
+    return this.zone.runOutsideAngular(() =>
+      L.marker([Number(place.lat), Number(place.lon)], {
+        icon,
+        title,
+        alt: title,
+        keyboard: false,
+      }).addTo(map),
+    );
+  }
+
+  private clearRoute(): void {
+    this.removeRoutingLayer();
+    this.global.displayNavigationPopup = false;
+  }
+
+  private removeLayer(): void {
+    this.routingLayer?.remove();
+    this.routingLayer = null;
+  }
+}
+
+function emptyPlace(): Place {
+  return { name: '', lat: null, lon: null };
+}
+
+/** Set when both coordinates are present and non-zero. */
+function isSet(place: Place): boolean {
+  return !!place.lat && !!place.lon && Number(place.lat) !== 0 && Number(place.lon) !== 0;
+}
+
+function removed(marker: L.Marker | null): null {
+  marker?.remove();
+  return null;
 }

@@ -1,0 +1,39 @@
+import L from 'leaflet';
+
+const BARRIER_MARKER_FOLDER = './assets/barrier-markers/';
+
+/** Picture names per barrier type: highlighted, complete, incomplete. */
+const BARRIER_PICTURES: Readonly<Record<string, readonly [string, string, string]>> = {
+  temporary: ['marker-red-clock.png', 'marker-clock.png', 'marker-clock-light.png'],
+  surface: ['marker-red-surface.png', 'marker-surface.png', 'marker-surface-light.png'],
+  stairway: ['marker-red-stairs.png', 'marker-stairs.png', 'marker-stairs-light.png'],
+  slope: ['marker-red-slope.png', 'marker-slope.png', 'marker-slope-light.png'],
+};
+const OTHER_BARRIER_PICTURES = ['marker-red.png', 'marker-blue.png', 'marker-light.png'] as const;
+
+/** The marker picture of a barrier: red when highlighted, light when its record lacks data. */
+export function barrierMarkerPicture(
+  type: string,
+  highlighted: boolean,
+  complete: boolean,
+): string {
+  const [red, full, light] = BARRIER_PICTURES[type.toLowerCase()] ?? OTHER_BARRIER_PICTURES;
+  return BARRIER_MARKER_FOLDER + (highlighted ? red : complete ? full : light);
+}
+
+/** A 32 × 32 barrier marker icon, anchored at the middle of its bottom edge. */
+export function barrierIcon(picture: string): L.Icon {
+  return L.icon({ iconUrl: picture, iconSize: [32, 32], iconAnchor: [16, 32] });
+}
+
+/** A 25 × 41 pin with its shadow, anchored at the tip. */
+export function pinIcon(picture: string): L.Icon {
+  return L.icon({
+    iconUrl: './assets/' + picture,
+    iconSize: [25, 41],
+    iconAnchor: [13, 41],
+    shadowUrl: './assets/marker-shadow.png',
+    shadowSize: [41, 41],
+    shadowAnchor: [13, 41],
+  });
+}

@@ -1,0 +1,280 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import L from 'leaflet';
+import { DatatypeService } from './datatype.service';
+import { GlobalService } from './global.service';
+import { INSTALLATION } from './installation';
+import { LanguageService } from './language.service';
+import { vectorStyleLayer } from './map-base-layer';
+import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
+import { barrierIcon, barrierMarkerPicture, pinIcon } from './map-icons';
+import { RequestsService } from './requests.service';
+import { StorageService } from './storage.service';
+import { BarrierRecord } from './Types/BarrierRecord';
+
+/** A barrier marker and the record it shows. */
+export type BarrierMarker = L.Marker & { barrier: BarrierRecord };
+
+export type RedrawHandler = () => void;
+
+const ATTRIBUTION =
+  'Powered by <a href="https://www.geoapify.com/" target="_blank" rel="noopener">Geoapify</a>' +
+  ' | © OpenStreetMap <a href="https://www.openstreetmap.org/copyright" target="_blank"' +
+  ' rel="noopener">contributors</a>';
+
+const MAGNIFY_RADIUS_METRES = 20;
+
+/** Type names of the barrier catalogue, for markers whose record has no name. */
+const TYPE_NAME_KEYS: Readonly<Record<string, string>> = {
+  stairway: 'SELECT_BARRIER.STAIRWAY',
+  surface: 'SELECT_BARRIER.SURFACE',
+  temporary: 'SELECT_BARRIER.TEMPORARY',
+  slope: 'SELECT_BARRIER.INCLINE',
+};
+
+/** The home map: its base layer, remembered view, barrier markers, framing and magnify circle. */
+@Injectable({ providedIn: 'root' })
+export class MapService {
+  private readonly storage = inject(StorageService);
+  private readonly datatype = inject(DatatypeService);
+  private readonly global = inject(GlobalService);
+  private readonly language = inject(LanguageService);
+  private readonly requests = inject(RequestsService);
+  private readonly installation = inject(INSTALLATION);
+  private readonly zone = inject(NgZone);
+
+  map: L.Map | null = null;
+  markers: BarrierMarker[] = [];
+  /** Holds the barrier markers, so that a whole answer reaches the map in one step. */
+  private markerLayer = L.layerGroup();
+  markerHideLevel = 15;
+  redrawHandlers: RedrawHandler[] = [];
+  lastRedraw = 0;
+  redrawInterval = 300;
+  mapLatitude = 0;
+  mapLongitude = 0;
+  zoomLevel = -1;
+  readonly center = { latitude: 46.494039, longitude: 11.344113 };
+  showMarkers = true;
+  highlightedBarriers: (string | number)[] = [];
+  useBarrierHighlights = true;
+  magnify = false;
+  magnify_hidden = false;
+  magnifyGlass: L.Circle | null = null;
+  magnifyMarker: L.Marker | null = null;
+  isAddingBarrier = false;
+  readonly iconGreen = pinIcon('marker-green.png');
+  readonly iconRed = pinIcon('marker-red.png');
+  readonly iconGold = pinIcon('marker-gold.png');
+
+  /** Creates the map on the element, outside Angular's change detection; the stored view follows. */
+  createMap(element: HTMLElement): L.Map {
+    return this.zone.runOutsideAngular(() => {
+      const map = L.map(element, { zoomControl: false });
+      map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
+      this.applyStoredView(map);
+      map.attributionControl.setPrefix(false);
+      map.attributionControl.addAttribution(ATTRIBUTION);
+      vectorStyleLayer(this.styleUrl()).addTo(map);
+      this.markerLayer.addTo(map);
+      return map;
+    });
+  }
+
+  /** Pans back to the remembered centre and zoom. */
+  restorePosition(): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    if (this.mapLatitude !== 0 && this.mapLongitude !== 0) {
+      map.panTo([this.mapLatitude, this.mapLongitude]);
+    }
+    if (this.zoomLevel !== -1) {
+      map.setZoom(this.zoomLevel);
+    }
+  }
+
+  /** The marker icon of a barrier by its type, highlight and completeness. */
+  makeBarrierMarker(record: BarrierRecord, highlighted = false): L.Icon {
+    const complete = highlighted || this.datatype.isCompleteBarrier(record);
+    if (!complete) {
+      console.log('Incomplete barrier', record['barrier-id']);
+    }
+    return barrierIcon(barrierMarkerPicture(record._type, highlighted, complete));
+  }
+
+  /** Draws the records as markers in one step; expired temporary barriers get none. */
+  drawBarriers(records: BarrierRecord[] | null | undefined): BarrierMarker[] {
+    if (!records) {
+      return [];
+    }
+    const now = new Date();
+    const drawn: BarrierMarker[] = [];
+    for (const record of records) {
+      const icon = this.makeBarrierMarker(
+        record,
+        this.highlightedBarriers.includes(record['barrier-id']),
+      );
+      if (isExpiredTemporary(record, now)) {
+        console.log('Filtered out expired barrier', record['barrier-id']);
+        continue;
+      }
+      const edge = record.edges[0];
+      const name = this.barrierName(record);
+      const marker = L.marker([edge.latitude, edge.longitude], { icon, title: name, alt: name });
+      drawn.push(Object.assign(marker, { barrier: record }));
+    }
+    this.zone.runOutsideAngular(() => {
+      const layer = L.layerGroup(drawn);
+      this.markerLayer.remove();
+      this.markerLayer = layer;
+      if (this.map) {
+        layer.addTo(this.map);
+      }
+    });
+    return drawn;
+  }
+
+  /** Takes every barrier marker off the map; `markers` stays until replaced. */
+  clearMarkers(): void {
+    this.markerLayer.clearLayers();
+  }
+
+  toggleMarkers(): void {
+    if (this.showMarkers) {
+      this.clearMarkers();
+    }
+    this.showMarkers = !this.showMarkers;
+    console.log('Toggling markers, set to ' + this.showMarkers);
+    this.redrawBarriers();
+  }
+
+  attachRedrawHandler(handler: RedrawHandler): void {
+    this.redrawHandlers.push(handler);
+  }
+
+  redrawBarriers(): void {
+    this.lastRedraw = Date.now();
+    this.redrawHandlers.forEach((handler) => handler());
+  }
+
+  highlightBarrier(barrierId: string | number): void {
+    if (this.useBarrierHighlights) {
+      this.highlightedBarriers.push(barrierId);
+    }
+    console.log('Highlighting ' + barrierId);
+  }
+
+  clearBarrierHighlights(): void {
+    this.highlightedBarriers = [];
+  }
+
+  getZoomLevel(): number {
+    return this.map?.getZoom() ?? this.zoomLevel;
+  }
+
+  viewLocation(lat: number, lon: number, zoom = 16): void {
+    this.map?.setView([lat, lon], zoom);
+  }
+
+  /** Frames two points with half their larger span as margin; the map chooses the zoom. */
+  viewDoubleLocation(lat1: number, lon1: number, lat2: number, lon2: number): void {
+    this.map?.fitBounds(doubleLocationBounds(lat1, lon1, lat2, lon2));
+  }
+
+  /** The 20 m magnify circle around the remembered centre. */
+  drawRadius(): void {
+    this.magnifyGlass?.remove();
+    this.magnifyGlass = null;
+    if (!this.map) {
+      return;
+    }
+    const map = this.map;
+    this.magnifyGlass = this.zone.runOutsideAngular(() =>
+      L.circle([this.mapLatitude, this.mapLongitude], {
+        radius: MAGNIFY_RADIUS_METRES,
+        color: 'red',
+        fillColor: '#f03',
+        fillOpacity: 0.3,
+        interactive: false,
+      }).addTo(map),
+    );
+  }
+
+  reloadMap(): void {
+    console.log('reloading map');
+    this.map?.invalidateSize({ animate: false });
+  }
+
+  /** Re-measures once the route form has been shown or hidden. */
+  reloadMapDelayed(): void {
+    setTimeout(() => this.reloadMap(), 300);
+  }
+
+  /** After a zoom change: reload barriers, remember the zoom, hide markers when zoomed out. */
+  onZoomEnd(): void {
+    this.redrawBarriers();
+    this.zoomLevel = this.getZoomLevel();
+    if (this.zoomLevel <= this.markerHideLevel) {
+      this.clearMarkers();
+    }
+    this.storage.set('mapZoom', this.zoomLevel);
+  }
+
+  /** After a movement: at most one redraw per interval, which also remembers the centre. */
+  onMoveEnd(): void {
+    if (!this.map || Date.now() - this.lastRedraw <= this.redrawInterval) {
+      return;
+    }
+    this.redrawBarriers();
+    const centre = this.map.getCenter();
+    this.mapLatitude = centre.lat;
+    this.mapLongitude = centre.lng;
+    this.storage.set('mapLatitude', centre.lat);
+    this.storage.set('mapLongitude', centre.lng);
+    if (this.magnify) {
+      this.drawRadius();
+    }
+  }
+
+  /** The barrier's name for screen readers: its own name, else its type. */
+  barrierName(record: BarrierRecord): string {
+    const name = typeof record.name === 'string' ? record.name.trim() : '';
+    if (name !== '' && name !== '-1') {
+      return name;
+    }
+    return this.language.translate(TYPE_NAME_KEYS[record._type.toLowerCase()] ?? 'HOME.BARRIER');
+  }
+
+  private applyStoredView(map: L.Map): void {
+    this.storage.get<number>(
+      'mapLatitude',
+      (latitude) =>
+        this.storage.get<number>(
+          'mapLongitude',
+          (longitude) =>
+            this.storage.get<number>(
+              'mapZoom',
+              (zoom) => {
+                map.setView([latitude, longitude], zoom);
+                map.invalidateSize({ animate: false });
+                console.log('fetched coordinates', latitude, longitude);
+              },
+              13,
+            ),
+          this.center.longitude,
+        ),
+      this.center.latitude,
+    );
+  }
+
+  private styleUrl(): string {
+    return this.requests
+      .getRequestBuilder()
+      .setHost(this.installation.mapStyleURL)
+      .setPort('')
+      .setPath('v1/styles/osm-carto/style.json')
+      .addParam('apiKey', this.global.geoapifyKey)
+      .getURL();
+  }
+}
