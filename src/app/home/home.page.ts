@@ -1,40 +1,513 @@
-import { Component, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  accessibility,
+  add,
+  arrowBack,
+  arrowForward,
+  car,
+  close,
+  ellipsisVertical,
+  location,
+  search,
+  walk,
+} from 'ionicons/icons';
+import L from 'leaflet';
 import { AccountService } from '../shared/account.service';
+import { AddBarrierService } from '../shared/add-barrier.service';
+import { BarrierServerService } from '../shared/barrier-server.service';
+import { addBarrierPermission } from '../shared/Constants/permissions';
+import { DatatypeService } from '../shared/datatype.service';
+import { GlobalService, VehicleType } from '../shared/global.service';
+import { LanguageService } from '../shared/language.service';
+import { LocationService } from '../shared/location.service';
+import { haversineMetres } from '../shared/map-geometry';
+import { BarrierMarker, MapService } from '../shared/map.service';
+import { RoutingService } from '../shared/routing.service';
 import { StorageService } from '../shared/storage.service';
+import { BarrierRecord } from '../shared/Types/BarrierRecord';
+import { Suggestion } from '../shared/Types/Place';
+import { BarrierPopoverComponent } from './barrier-popover/barrier-popover.component';
+import { PlaceSearchService, SearchType } from './place-search.service';
+import { MenuEntry, MenuState, PopoverMenuComponent } from './popover-menu/popover-menu.component';
 
+/** Radius around the map centre in which magnify steps through barriers. */
+const MAGNIFY_RADIUS_METRES = 20;
+
+const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[] = [
+  { vehicle: 'wheelchair', icon: 'accessibility', label: 'HOME.VEHICLE_WHEELCHAIR' },
+  { vehicle: 'foot', icon: 'walk', label: 'HOME.VEHICLE_FOOT' },
+  { vehicle: 'car', icon: 'car', label: 'HOME.VEHICLE_CAR' },
+];
+
+/** The map with the barriers around its centre, the route form, place search and menu. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title role="heading" aria-level="1">Ambleon</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  providers: [PlaceSearchService],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly account = inject(AccountService);
+  private readonly barrierServer = inject(BarrierServerService);
+  private readonly location = inject(LocationService);
+  private readonly language = inject(LanguageService);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+  private readonly zone = inject(NgZone);
+  private readonly placeSearch = inject(PlaceSearchService);
+  readonly global = inject(GlobalService);
+  readonly routing = inject(RoutingService);
+  readonly mapService = inject(MapService);
+  readonly addBarrier = inject(AddBarrierService);
+  readonly datatype = inject(DatatypeService);
+  readonly vehicles = VEHICLES;
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  displayRoutingForm = false;
+  inputJustBlurred = false;
+  /** Barriers of the last answer within 20 m of the map centre: the magnify candidates. */
+  arr: BarrierRecord[] = [];
+  /** Candidates stepped through; the selected one is at `count` − 1. */
+  count = 0;
+  private readonly redrawHandler = () => this.onRedraw();
+  private menu: HTMLIonPopoverElement | null = null;
 
   constructor() {
+    addIcons({
+      accessibility,
+      add,
+      arrowBack,
+      arrowForward,
+      car,
+      close,
+      ellipsisVertical,
+      location,
+      search,
+      walk,
+    });
     // The account service validates at its creation; the home screen validates once more.
     void this.account.refresh();
   }
 
+  ngAfterViewInit(): void {
+    const map = this.mapService.createMap(this.mapElement().nativeElement);
+    this.mapService.map = map;
+    this.mapService.attachRedrawHandler(this.redrawHandler);
+    map.on('zoomend', () => this.mapService.onZoomEnd());
+    map.on('moveend', () => this.mapService.onMoveEnd());
+    map.on('click', (event: L.LeafletMouseEvent) => this.zone.run(() => this.onMapTap(event)));
+    L.DomEvent.on(map.getContainer(), 'pointerdown', () => {
+      this.inputJustBlurred = this.locationInputsActive();
+    });
+  }
+
   ionViewDidEnter(): void {
+    this.mapService.restorePosition();
+    this.mapService.redrawBarriers();
+    this.mapService.reloadMap();
     this.storage.get<boolean | null>('tutorialCompleted', (completed) => {
       if (completed !== true) {
         void this.router.navigateByUrl('/welcome');
       }
     });
+  }
+
+  ngOnDestroy(): void {
+    this.placeSearch.cancelPending();
+    this.mapService.detachRedrawHandler(this.redrawHandler);
+    this.mapService.map?.remove();
+    this.mapService.map = null;
+  }
+
+  // Header and route form
+
+  /** Shows or hides the route form; refused with a hint while magnify is on. */
+  displayRoutingFormHandler(): void {
+    if (this.mapService.magnify) {
+      void this.presentToast('HOME.DISABLE_MAGNIFY');
+      return;
+    }
+    this.displayRoutingForm = !this.displayRoutingForm;
+    this.mapService.reloadMapDelayed();
+  }
+
+  start(): void {
+    this.openSearch('start');
+  }
+
+  destination(): void {
+    this.openSearch('destination');
+  }
+
+  clearResults(): void {
+    this.placeSearch.clearResults();
+  }
+
+  selectVehicle(vehicle: VehicleType): void {
+    this.global.vehicle = vehicle;
+    this.routing.updateRoute();
+  }
+
+  getVehicleButtonColor(vehicle: VehicleType): string {
+    return this.global.vehicle === vehicle ? 'light' : 'primary';
+  }
+
+  getStartInputColor(): string | undefined {
+    return this.routing.selectLocation === 'start' ? 'success' : undefined;
+  }
+
+  getDestinationInputColor(): string | undefined {
+    return this.routing.selectLocation === 'destination' ? 'danger' : undefined;
+  }
+
+  /** Whether the start or destination input has the focus. */
+  locationInputsActive(): boolean {
+    const focused = document.activeElement;
+    console.log('Focused element', focused?.tagName, focused?.id);
+    return !!focused?.closest('#start-input, #destination-input');
+  }
+
+  /** Typed text renames the place; its coordinates change only when an entry is chosen. */
+  onPlaceTyped(text: string | null | undefined, type: SearchType): void {
+    const typed = text ?? '';
+    if (type === 'start') {
+      this.routing.from.name = typed;
+    } else {
+      this.routing.destination.name = typed;
+    }
+    this.routing.selectLocation = type;
+    this.onInputChange(typed, type);
+  }
+
+  // Place search
+
+  onInputChange(text: string, type: SearchType): void {
+    this.placeSearch.onInputChange(text, type);
+  }
+
+  onPlaceSelection(entry: Suggestion): void {
+    this.clearResults();
+    if (entry.type === 'start') {
+      this.routing.setFrom(entry.name, entry.lat ?? 0, entry.lon ?? 0);
+    } else if (entry.type === 'destination') {
+      this.routing.setDestination(entry.name, entry.lat ?? 0, entry.lon ?? 0);
+    }
+  }
+
+  async selectCurrentPosition(): Promise<void> {
+    this.clearResults();
+    let position;
+    try {
+      position = await this.location.getUserLocation();
+    } catch {
+      return;
+    }
+    this.setSelectedPlace(
+      this.language.translate('OTHER.CURRENT_LOCATION'),
+      position.latitude,
+      position.longitude,
+    );
+  }
+
+  emptyPlace(): Suggestion {
+    return this.placeSearch.emptyPlace();
+  }
+
+  // Map
+
+  /** Route prompt and its reopen button show only while the route layer holds a route. */
+  navigationPromptShown(): boolean {
+    return this.global.displayNavigationPopup && this.routing.routeIsShown();
+  }
+
+  routeLength(): string {
+    return this.datatype.formatDistance(this.routing.lastRoutingDistance);
+  }
+
+  async onMapTap(event: L.LeafletMouseEvent): Promise<void> {
+    if (this.mapService.isAddingBarrier) {
+      return;
+    }
+    if (this.inputJustBlurred) {
+      console.log('Click event ignored');
+      this.inputJustBlurred = false;
+      return;
+    }
+    const { lat, lng } = event.latlng;
+    let name = lat + ', ' + lng;
+    try {
+      name = await this.routing.reverseGeocode(lat, lng);
+    } catch (reason) {
+      console.log('Reverse geocode failed:', reason instanceof Error ? reason.message : reason);
+    }
+    this.displayRoutingForm = true;
+    this.setSelectedPlace(name, lat, lng);
+  }
+
+  /** Loads the barriers around the map centre and gives their markers a tap action. */
+  async displayBarriers(): Promise<void> {
+    const map = this.mapService.map;
+    if (!map) {
+      return;
+    }
+    const centre = map.getCenter();
+    let records: BarrierRecord[] | undefined;
+    try {
+      records = (await this.barrierServer.getBarriersAround<BarrierRecord>(centre.lat, centre.lng))
+        .results;
+    } catch (error) {
+      console.warn('Loading barriers failed', error);
+      return;
+    }
+    this.mapService.clearMarkers();
+    const markers = this.mapService.drawBarriers(records);
+    this.mapService.markers = markers;
+    const now = map.getCenter();
+    this.arr = (records ?? []).filter((record) => {
+      const edge = record.edges[0];
+      return (
+        haversineMetres(edge.latitude, edge.longitude, now.lat, now.lng) <= MAGNIFY_RADIUS_METRES
+      );
+    });
+    markers.forEach((marker) => this.giveTapAction(marker));
+  }
+
+  async presentBarrierPopover(record: BarrierRecord): Promise<void> {
+    const popover: HTMLIonPopoverElement = await this.popovers.create({
+      component: BarrierPopoverComponent,
+      componentProps: {
+        name: this.mapService.barrierName(record),
+        close: () => void popover.dismiss(),
+      },
+      id: String(record['barrier-id']),
+      showBackdrop: false,
+    });
+    await popover.present();
+  }
+
+  // Menu
+
+  async presentPopover(event: Event): Promise<void> {
+    const state = this.menuState();
+    this.menu = await this.popovers.create({
+      component: PopoverMenuComponent,
+      componentProps: { state, close: () => void this.menu?.dismiss() },
+      event,
+      showBackdrop: false,
+    });
+    await this.menu.present();
+  }
+
+  // Magnify
+
+  moveForward(): void {
+    if (this.count < 0 || this.count >= this.arr.length) {
+      return;
+    }
+    this.putGoldPin(this.arr[this.count]);
+    this.count++;
+  }
+
+  moveBackward(): void {
+    if (this.count !== 0) {
+      this.count--;
+      if (this.count >= 1) {
+        this.removeGoldPin();
+      }
+    }
+    if (this.count !== 0) {
+      this.putGoldPin(this.arr[this.count - 1]);
+    }
+  }
+
+  popDetails(): void {
+    if (this.count !== 0) {
+      void this.presentBarrierPopover(this.arr[this.count - 1]);
+    }
+  }
+
+  private onRedraw(): void {
+    console.log('Redraw handler');
+    this.arr = [];
+    if (this.mapService.magnifyMarker) {
+      this.removeGoldPin();
+      this.count = 0;
+    }
+    if (
+      this.mapService.showMarkers &&
+      this.mapService.getZoomLevel() > this.mapService.markerHideLevel &&
+      !this.mapService.isAddingBarrier
+    ) {
+      void this.displayBarriers();
+    }
+  }
+
+  private openSearch(type: SearchType): void {
+    this.routing.selectLocation = type;
+    this.routing.results = [this.emptyPlace()];
+  }
+
+  private setSelectedPlace(name: string, lat: number, lon: number): void {
+    if (this.routing.selectLocation === 'start') {
+      this.routing.setFrom(name, lat, lon);
+    } else {
+      this.routing.setDestination(name, lat, lon);
+    }
+  }
+
+  private giveTapAction(marker: BarrierMarker): void {
+    const act = () =>
+      this.zone.run(() => {
+        if (
+          !this.mapService.showMarkers ||
+          this.mapService.getZoomLevel() <= this.mapService.markerHideLevel
+        ) {
+          return;
+        }
+        void this.presentBarrierPopover(marker.barrier);
+        this.addBarrier.removePreviewOfBarrier();
+        this.addBarrier.showSelectedBarrier = false;
+      });
+    marker.on('click', act);
+    marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
+      const key = event.originalEvent.key;
+      if (key === 'Enter' || key === ' ') {
+        event.originalEvent.preventDefault();
+        act();
+      }
+    });
+  }
+
+  private putGoldPin(record: BarrierRecord): void {
+    const map = this.mapService.map;
+    const marker = this.mapService.markers.find(
+      (candidate) => candidate.barrier['barrier-id'] === record['barrier-id'],
+    );
+    if (!map || !marker) {
+      return;
+    }
+    this.removeGoldPin();
+    this.mapService.magnifyMarker = this.zone.runOutsideAngular(() =>
+      L.marker(marker.getLatLng(), { icon: this.mapService.iconGold, keyboard: false }).addTo(map),
+    );
+  }
+
+  private removeGoldPin(): void {
+    this.mapService.magnifyMarker?.remove();
+    this.mapService.magnifyMarker = null;
+  }
+
+  private menuState(): MenuState {
+    const { account, mapService } = this;
+    return {
+      get canAddBarrier() {
+        return account.hasPermission(addBarrierPermission);
+      },
+      get markersShown() {
+        return mapService.showMarkers;
+      },
+      get magnifyOn() {
+        return mapService.magnify;
+      },
+      choose: (entry) => this.chooseMenuEntry(entry),
+    };
+  }
+
+  /** Runs a menu entry; answers whether the menu closes. */
+  private async chooseMenuEntry(entry: MenuEntry): Promise<boolean> {
+    switch (entry) {
+      case 'profile':
+        void this.router.navigateByUrl('/profile');
+        return true;
+      case 'newBarrier':
+        this.addBarrier.showAddBarrier = true;
+        this.mapService.redrawBarriers();
+        return true;
+      case 'toggleMarkers':
+        this.mapService.toggleMarkers();
+        return true;
+      case 'introduction':
+        void this.router.navigateByUrl('/welcome');
+        return true;
+      case 'enableMagnify':
+        return this.enableMagnify();
+      case 'disableMagnify':
+        this.disableMagnify();
+        return true;
+    }
+  }
+
+  private async enableMagnify(): Promise<boolean> {
+    if (this.global.displayNavigationPopup) {
+      await this.presentToast('HOME.MAGNIFY_DISABLED_WHILE_NAVIGATION');
+      return false;
+    }
+    this.mapService.magnify = true;
+    this.mapService.drawRadius();
+    this.mapService.map?.setZoom(18);
+    return true;
+  }
+
+  private disableMagnify(): void {
+    this.mapService.magnify = false;
+    this.mapService.magnify_hidden = false;
+    this.mapService.magnifyGlass?.remove();
+    this.mapService.magnifyGlass = null;
+    this.removeGoldPin();
+  }
+
+  private async presentToast(key: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.language.translate(key),
+      position: 'top',
+      color: 'dark',
+      duration: 4000,
+      buttons: [{ text: this.language.translate('BUTTONS.DONE'), role: 'cancel' }],
+    });
+    await toast.present();
   }
 }

@@ -153,6 +153,10 @@ export class MapService {
     this.redrawHandlers.push(handler);
   }
 
+  detachRedrawHandler(handler: RedrawHandler): void {
+    this.redrawHandlers = this.redrawHandlers.filter((attached) => attached !== handler);
+  }
+
   redrawBarriers(): void {
     this.lastRedraw = Date.now();
     this.redrawHandlers.forEach((handler) => handler());

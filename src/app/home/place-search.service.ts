@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import { GlobalService } from '../shared/global.service';
+import { LanguageService } from '../shared/language.service';
+import { RequestsService } from '../shared/requests.service';
+import { RoutingService } from '../shared/routing.service';
+import { Suggestion } from '../shared/Types/Place';
+
+export type SearchType = 'start' | 'destination';
+
+interface AutocompleteAnswer {
+  features?: { properties?: { formatted?: string; lat?: number; lon?: number } }[];
+  query?: { text?: string };
+}
+
+/**
+ * Address suggestions for the route form: at most one request per `autocompleteDebounce`
+ * milliseconds, the last text always sent, answers to older texts ignored.
+ */
+@Injectable()
+export class PlaceSearchService {
+  private readonly routing = inject(RoutingService);
+  private readonly requests = inject(RequestsService);
+  private readonly global = inject(GlobalService);
+  private readonly language = inject(LanguageService);
+
+  autocompleteDebounce = 300;
+  lastAutocompleteTimestamp = 0;
+  lastRequestedAutocomplete = '';
+  private autocompleteTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Runs on every change of a place input. */
+  onInputChange(text: string, type: SearchType): void {
+    const now = Date.now();
+    this.cancelPending();
+    if (text === '') {
+      this.routing.results = [];
+      return;
+    }
+    if (text.length < 3) {
+      this.routing.results = [this.emptyPlace()];
+      return;
+    }
+    if (now - this.autocompleteDebounce >= this.lastAutocompleteTimestamp) {
+      this.lastAutocompleteTimestamp = now;
+      void this.autocomplete(text, type);
+      return;
+    }
+    const wait = this.autocompleteDebounce + this.lastAutocompleteTimestamp - now;
+    this.autocompleteTimer = setTimeout(() => {
+      this.autocompleteTimer = null;
+      this.onInputChange(text, type);
+    }, wait);
+  }
+
+  /** Sends one request and shows its suggestions, if it still answers the last text sent. */
+  async autocomplete(text: string, type: SearchType): Promise<void> {
+    const request = this.requests
+      .getRequestBuilder()
+      .setHost(this.global.autocompleteURL)
+      .setPort('')
+      .setPath('v1/geocode/autocomplete')
+      .addParam('apiKey', this.global.geoapifyKey)
+      .addParam('lang', this.global.language)
+      .addParam('limit', 10)
+      .addParam('text', text);
+    this.lastRequestedAutocomplete = text;
+    let answer: AutocompleteAnswer | null;
+    try {
+      answer = await request.get<AutocompleteAnswer | null>();
+    } catch (error) {
+      console.warn('autocomplete request failed', error);
+      return;
+    }
+    if (!Array.isArray(answer?.features)) {
+      console.log('autocomplete returned invalid result: ', answer);
+      if (text === this.lastRequestedAutocomplete) {
+        this.routing.results = [this.emptyPlace()];
+      }
+      return;
+    }
+    if (answer.query?.text !== this.lastRequestedAutocomplete) {
+      console.log('autocomplete result arrived out of sync, omitting');
+      return;
+    }
+    console.log(text);
+    this.routing.results =
+      answer.features.length === 0
+        ? [this.emptyPlace()]
+        : answer.features.map((feature) => ({
+            name: feature.properties?.formatted ?? '',
+            lat: feature.properties?.lat ?? null,
+            lon: feature.properties?.lon ?? null,
+            type,
+          }));
+  }
+
+  /** Closes the suggestion list; a pending search or an answer under way no longer opens it. */
+  clearResults(): void {
+    this.cancelPending();
+    this.lastRequestedAutocomplete = '';
+    this.routing.results = [];
+  }
+
+  emptyPlace(): Suggestion {
+    return { name: this.language.translate('ERROR.NO_RESULTS'), lat: 0, lon: 0, type: 'noop' };
+  }
+
+  /** Stops the delayed search, when the screen leaves or the list closes. */
+  cancelPending(): void {
+    if (this.autocompleteTimer !== null) {
+      clearTimeout(this.autocompleteTimer);
+      this.autocompleteTimer = null;
+    }
+  }
+}
