@@ -115,6 +115,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
   count = 0;
   private readonly redrawHandler = () => this.onRedraw();
   private menu: HTMLIonPopoverElement | null = null;
+  private resizeObserver: ResizeObserver | null = null;
 
   constructor() {
     addIcons({
@@ -143,6 +144,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     L.DomEvent.on(map.getContainer(), 'pointerdown', () => {
       this.inputJustBlurred = this.locationInputsActive();
     });
+    // Footers and the route form change the map's area.
+    this.zone.runOutsideAngular(() => {
+      this.resizeObserver = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+      this.resizeObserver.observe(map.getContainer());
+    });
   }
 
   ionViewDidEnter(): void {
@@ -158,6 +164,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
 
   ngOnDestroy(): void {
     this.placeSearch.cancelPending();
+    this.resizeObserver?.disconnect();
     this.mapService.detachRedrawHandler(this.redrawHandler);
     this.mapService.map?.remove();
     this.mapService.map = null;
@@ -325,6 +332,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
       },
       id: String(record['barrier-id']),
       showBackdrop: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': this.mapService.barrierName(record) },
     });
     await popover.present();
   }
@@ -338,6 +346,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
       componentProps: { state, close: () => void this.menu?.dismiss() },
       event,
       showBackdrop: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': this.language.translate('HOME.MENU') },
     });
     await this.menu.present();
   }

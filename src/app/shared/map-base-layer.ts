@@ -7,14 +7,20 @@ const MAPLIBRE_WORKER = './assets/maplibre/maplibre-gl-csp-worker.js';
 
 let workerSet = false;
 
-/** A base layer drawn by MapLibre from the vector style document at the address. */
-export function vectorStyleLayer(styleUrl: string): L.Layer {
+/** Adds a base layer drawn by MapLibre from the vector style document at the address. */
+export function addVectorStyleLayer(map: L.Map, styleUrl: string): void {
   if (!workerSet) {
     setWorkerUrl(new URL(MAPLIBRE_WORKER, document.baseURI).href);
     workerSet = true;
   }
-  // The plugin asks for a token; the style document needs none.
-  return maplibreGL({ style: styleUrl, accessToken: 'no-token' } as Parameters<
-    typeof maplibreGL
-  >[0]);
+  // The plugin asks for a token; the style document needs none. The map's own attribution
+  // line names the sources, so the style's is not added.
+  const layer = maplibreGL({
+    style: styleUrl,
+    accessToken: 'no-token',
+    attributionControl: false,
+  } as Parameters<typeof maplibreGL>[0]);
+  // The map element is the named region; the canvas inside it is only its picture.
+  layer.once('add', () => layer.getCanvas().setAttribute('aria-hidden', 'true'));
+  layer.addTo(map);
 }

@@ -4,7 +4,7 @@ import { DatatypeService } from './datatype.service';
 import { GlobalService } from './global.service';
 import { INSTALLATION } from './installation';
 import { LanguageService } from './language.service';
-import { vectorStyleLayer } from './map-base-layer';
+import { addVectorStyleLayer } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
 import { barrierIcon, barrierMarkerPicture, pinIcon } from './map-icons';
 import { RequestsService } from './requests.service';
@@ -74,7 +74,7 @@ export class MapService {
       this.applyStoredView(map);
       map.attributionControl.setPrefix(false);
       map.attributionControl.addAttribution(ATTRIBUTION);
-      vectorStyleLayer(this.styleUrl()).addTo(map);
+      addVectorStyleLayer(map, this.styleUrl());
       this.markerLayer.addTo(map);
       return map;
     });

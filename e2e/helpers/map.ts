@@ -1,0 +1,58 @@
+import { Page, expect } from '@playwright/test';
+
+/** Centre and zoom of a map view. */
+export interface MapView {
+  lat: number;
+  lon: number;
+  zoom: number;
+}
+
+const TILE_SIZE = 256;
+
+function worldPixel(lat: number, lon: number, zoom: number): { x: number; y: number } {
+  const scale = TILE_SIZE * 2 ** zoom;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lon + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+/** The map region of the home screen. */
+export function homeMap(page: Page, name = 'Karte') {
+  return page.getByRole('region', { name, exact: true });
+}
+
+/** Page coordinates of a point while the map shows the given view (Web Mercator). */
+export async function pagePointOf(
+  page: Page,
+  view: MapView,
+  lat: number,
+  lon: number,
+): Promise<{ x: number; y: number }> {
+  const box = await homeMap(page).boundingBox();
+  expect(box, 'the map is on screen').not.toBeNull();
+  const centre = worldPixel(view.lat, view.lon, view.zoom);
+  const point = worldPixel(lat, lon, view.zoom);
+  return {
+    x: box!.x + box!.width / 2 + (point.x - centre.x),
+    y: box!.y + box!.height / 2 + (point.y - centre.y),
+  };
+}
+
+/** Taps the map at a point, given the view it shows. */
+export async function tapMapAt(page: Page, view: MapView, lat: number, lon: number): Promise<void> {
+  const { x, y } = await pagePointOf(page, view, lat, lon);
+  await page.mouse.click(x, y);
+}
+
+/** The map view that the app last stored. */
+export async function storedView(page: Page): Promise<Partial<MapView>> {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const text = localStorage.getItem('CapacitorStorage.' + key);
+      return text === null ? undefined : (JSON.parse(text) as number);
+    };
+    return { lat: read('mapLatitude'), lon: read('mapLongitude'), zoom: read('mapZoom') };
+  });
+}

@@ -1,0 +1,326 @@
+import { Page, Request } from '@playwright/test';
+import { e2eEnvironment } from './helpers/environment';
+import { MapView, homeMap, storedView, tapMapAt } from './helpers/map';
+import {
+  expect,
+  expectAccessible,
+  loginAs,
+  openApp,
+  presetStorage,
+  skipIntroduction,
+  test,
+} from './helpers/test';
+
+const DEFAULT_VIEW: MapView = { lat: 46.494039, lon: 11.344113, zoom: 13 };
+
+interface SeededBarrier {
+  'barrier-id': number;
+  _type: string;
+  name?: string;
+  edges: { latitude: number; longitude: number }[];
+}
+
+/** The barrier server's records around the default centre. */
+async function seededBarriers(page: Page): Promise<SeededBarrier[]> {
+  const { barrier } = e2eEnvironment().services;
+  const answer = await page.request.get(
+    `${barrier}/api/v1/barriers?distance=2&latitude=${DEFAULT_VIEW.lat}&longitude=${DEFAULT_VIEW.lon}`,
+  );
+  return ((await answer.json()) as { results: SeededBarrier[] }).results;
+}
+
+/** Requests of the page to a path of the barrier or public services, as they are sent. */
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.replace(/\/+$/, '').endsWith(path)) seen.push(request);
+  });
+  return seen;
+}
+
+function query(request: Request): [string, string][] {
+  return [...new URL(request.url()).searchParams.entries()];
+}
+
+/** Opens the home screen at a stored view, with the introduction finished. */
+async function openHomeAt(page: Page, view: MapView = DEFAULT_VIEW): Promise<void> {
+  await skipIntroduction(page);
+  await presetStorage(page, 'mapLatitude', view.lat);
+  await presetStorage(page, 'mapLongitude', view.lon);
+  await presetStorage(page, 'mapZoom', view.zoom);
+  await openApp(page, '/home');
+  await expect(homeMap(page)).toBeVisible();
+  await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();
+}
+
+/** Zooms with the keyboard, as Leaflet's keyboard handler does for "+" and "-". */
+async function zoomBy(page: Page, steps: number): Promise<void> {
+  await homeMap(page).focus();
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await page.keyboard.press(steps > 0 ? 'Equal' : 'Minus');
+    await page.waitForTimeout(350);
+  }
+}
+
+const startInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle den Startpunkt' });
+const destinationInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle das Ziel' });
+
+test.describe('home map', () => {
+  test('a first start shows the default centre at zoom 13, without barrier requests', async ({
+    page,
+  }) => {
+    const barrierRequests = requestsTo(page, '/barriers');
+    await skipIntroduction(page);
+    await openApp(page, '/home');
+    await expect(homeMap(page)).toBeVisible();
+    await expect(page.getByText('Powered by Geoapify')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Geoapify' })).toHaveAttribute('target', '_blank');
+    await page.waitForTimeout(1000);
+    expect(barrierRequests).toHaveLength(0);
+    await expectAccessible(page);
+
+    // Zooming in stores the zoom; the default centre stays the centre.
+    await zoomBy(page, 3);
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
+    await expect.poll(() => barrierRequests.length).toBeGreaterThan(0);
+    const [first] = barrierRequests;
+    expect(query(first).map(([key]) => key)).toEqual([
+      'distance',
+      'latitude',
+      'longitude',
+      'pictures',
+    ]);
+    expect(Number(new URL(first.url()).searchParams.get('latitude'))).toBeCloseTo(
+      DEFAULT_VIEW.lat,
+      3,
+    );
+  });
+
+  test('zooming in shows named barrier markers; zooming out to 15 hides them without a request', async ({
+    page,
+  }) => {
+    const barriers = await seededBarriers(page);
+    const stairway = barriers.find((barrier) => barrier._type.toLowerCase() === 'stairway')!;
+    const barrierRequests = requestsTo(page, '/barriers');
+    await openHomeAt(page, { ...DEFAULT_VIEW, zoom: 15 });
+    await page.waitForTimeout(800);
+    expect(barrierRequests).toHaveLength(0);
+
+    await zoomBy(page, 1);
+    const marker = page.getByRole('button', { name: stairway.name, exact: true });
+    await expect(marker).toBeVisible();
+    await expect(marker).toHaveAttribute('src', /barrier-markers\/marker-stairs\.png$/);
+    await expectAccessible(page);
+
+    // Enter on a focused marker opens its summary.
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    const summary = page.locator('ion-popover');
+    await expect(summary.getByRole('heading', { name: stairway.name })).toBeVisible();
+    await summary.getByRole('button', { name: 'Schließen' }).click();
+    await expect(summary).toHaveCount(0);
+
+    const before = barrierRequests.length;
+    await zoomBy(page, -1);
+    await expect(page.getByRole('button', { name: stairway.name, exact: true })).toHaveCount(0);
+    await page.waitForTimeout(600);
+    expect(barrierRequests).toHaveLength(before);
+  });
+
+  test('the map view survives a reload', async ({ page }) => {
+    await openHomeAt(page, { lat: 46.4925, lon: 11.3462, zoom: 16 });
+    await homeMap(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(800);
+    const moved = await storedView(page);
+    expect(moved.lon).toBeGreaterThan(11.3462);
+
+    const barrierRequests = requestsTo(page, '/barriers');
+    await page.reload();
+    await expect.poll(() => barrierRequests.length).toBeGreaterThan(0);
+    const params = new URL(barrierRequests[0].url()).searchParams;
+    expect(Number(params.get('latitude'))).toBeCloseTo(moved.lat!, 5);
+    expect(Number(params.get('longitude'))).toBeCloseTo(moved.lon!, 5);
+    expect(await storedView(page)).toMatchObject({ zoom: 16 });
+  });
+});
+
+test.describe('route planning', () => {
+  test('two tapped points are named and routed around the seeded stairway; the vehicle re-plans', async ({
+    page,
+  }) => {
+    const barriers = await seededBarriers(page);
+    const stairway = barriers.find((barrier) => barrier._type.toLowerCase() === 'stairway')!;
+    const { barrier: barrierServer } = e2eEnvironment().services;
+    const edge = (await (
+      await page.request.get(
+        `${barrierServer}/api/v1/edge?point=${stairway.edges[0].latitude},${stairway.edges[0].longitude}`,
+      )
+    ).json()) as { geometry: { coordinates: [number, number][] } };
+    const way = edge.geometry.coordinates;
+    const [startLon, startLat] = way[0];
+    const [endLon, endLat] = way[way.length - 1];
+
+    const routeRequests = requestsTo(page, '/route');
+    const view: MapView = { lat: (startLat + endLat) / 2, lon: (startLon + endLon) / 2, zoom: 17 };
+    await openHomeAt(page, view);
+
+    const geocoded = page.waitForResponse((response) =>
+      response.url().includes('/v1/geocode/reverse'),
+    );
+    await tapMapAt(page, view, startLat, startLon);
+    const startAnswer = await geocoded;
+    await expect(startInput(page)).not.toHaveValue('');
+    const startName = await startInput(page).inputValue();
+    if (startAnswer.ok()) {
+      expect(startName).not.toMatch(/^46\.\d+, 11\.\d+$/);
+    } else {
+      expect(startName).toMatch(/^46\.\d+, 11\.\d+$/);
+    }
+    await expect(startInput(page)).toBeVisible();
+    expect(routeRequests).toHaveLength(0);
+    await expectAccessible(page);
+
+    // Setting the start centred the map on it at zoom 16; the next tap chooses the destination.
+    await destinationInput(page).click();
+    await page.getByRole('button', { name: 'Suche schließen' }).click();
+    await tapMapAt(page, { lat: startLat, lon: startLon, zoom: 16 }, endLat, endLon);
+    await expect(destinationInput(page)).not.toHaveValue('');
+
+    const prompt = page.locator('ion-footer');
+    await expect(prompt.getByRole('button', { name: 'Navigation' })).toBeVisible();
+    expect(routeRequests).toHaveLength(1);
+    const keys = query(routeRequests[0]).map(([key]) => key);
+    expect(keys.slice(0, 5)).toEqual(['point', 'point', 'instructions', 'vehicletype', 'locale']);
+    expect(query(routeRequests[0])).toContainEqual(['vehicletype', 'wheelchair']);
+    expect(query(routeRequests[0]).filter(([key]) => key === 'filter')).toEqual([
+      ['filter', 'intell-surface-type*EQ*69256348798'],
+      ['filter', 'or'],
+      ['filter', 'ramp-wheelchair*EQ*true'],
+    ]);
+
+    // The way with the stairway is short; the wheelchair route goes around it.
+    const lengthText = (await prompt.getByRole('status').textContent())!.trim();
+    const metres = lengthText.endsWith('km')
+      ? Number(lengthText.replace('km', '').replace(',', '.')) * 1000
+      : Number(lengthText.replace('m', ''));
+    const wayLength = wayLengthOf(way);
+    expect(metres).toBeGreaterThan(wayLength * 2);
+
+    // Switching the vehicle plans again with it.
+    await page.getByRole('button', { name: 'Zu Fuß' }).click();
+    await expect.poll(() => routeRequests.length).toBe(2);
+    expect(query(routeRequests[1])).toContainEqual(['vehicletype', 'foot']);
+    await expect(page.getByRole('button', { name: 'Zu Fuß' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // Closing the prompt leaves a button that brings it back.
+    await prompt.getByRole('button', { name: 'Schließen' }).click();
+    await expect(prompt).toHaveCount(0);
+    await page.getByRole('button', { name: 'Navigation' }).click();
+    await expect(page.locator('ion-footer').getByRole('status')).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+test.describe('place search', () => {
+  test('suggestions set both places; the route between them shows its length with a decimal comma', async ({
+    page,
+  }) => {
+    const searches = requestsTo(page, '/v1/geocode/autocomplete');
+    const routeRequests = requestsTo(page, '/route');
+    await openHomeAt(page);
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await startInput(page).click();
+    const suggestions = page.getByRole('list', { name: 'Vorschläge' });
+    await expect(suggestions.getByText('Aktuelle Position wählen')).toBeVisible();
+    await expect(suggestions.getByText('Keine Ergebnisse')).toBeVisible();
+    await expect(destinationInput(page)).toHaveCount(0);
+    await expectAccessible(page);
+
+    await startInput(page).fill('Schillerstr');
+    const schiller = suggestions.getByText(/Schillerstraße/).first();
+    await expect(schiller).toBeVisible();
+    const sent = query(searches[searches.length - 1]);
+    expect(sent.map(([key]) => key)).toEqual(['apiKey', 'lang', 'limit', 'text']);
+    expect(sent).toContainEqual(['lang', 'de']);
+    expect(sent).toContainEqual(['text', 'Schillerstr']);
+    await schiller.click();
+    await expect(suggestions).toHaveCount(0);
+    await expect(startInput(page)).toHaveValue(/Schillerstraße/);
+    expect(routeRequests).toHaveLength(0);
+
+    await destinationInput(page).click();
+    await destinationInput(page).fill('Poststr');
+    await suggestions
+      .getByText(/Poststraße/)
+      .first()
+      .click();
+    await expect(destinationInput(page)).toHaveValue(/Poststraße/);
+
+    const length = page.locator('ion-footer').getByRole('status');
+    await expect(length).toHaveText(/^\d,\d\dkm$/);
+    expect(routeRequests).toHaveLength(1);
+    const points = query(routeRequests[0]).filter(([key]) => key === 'point');
+    expect(points[0][1]).toMatch(/^46\.49\d*,11\.33\d*$/);
+    expect(points[1][1]).toMatch(/^46\.49\d*,11\.35\d*$/);
+  });
+
+  test.describe('with a position', () => {
+    test.use({
+      geolocation: { latitude: 46.4905, longitude: 11.3455 },
+      permissions: ['geolocation'],
+    });
+
+    test('"Select current position" sets the destination at the browser position', async ({
+      page,
+    }) => {
+      await openHomeAt(page);
+      await page.getByRole('button', { name: 'Route planen' }).click();
+      await destinationInput(page).click();
+      await page.getByText('Aktuelle Position wählen').click();
+      await expect(destinationInput(page)).toHaveValue('Aktueller Standort');
+      await expect(page.getByRole('list', { name: 'Vorschläge' })).toHaveCount(0);
+      await expect(page.locator('.leaflet-marker-icon[src$="marker-red.png"]')).toBeVisible();
+    });
+  });
+});
+
+test.describe('home menu', () => {
+  test('the "New Barrier" entry is missing without the add permission', async ({ page }) => {
+    await openHomeAt(page);
+    await page.getByRole('button', { name: 'Menü' }).click();
+    const menu = page.locator('ion-popover');
+    await expect(menu.getByText('Profil bearbeiten')).toBeVisible();
+    await expect(menu.getByText('Markierungen ausblenden')).toBeVisible();
+    await expect(menu.getByText('Neue Barriere')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('the "New Barrier" entry appears for an account with the add permission', async ({
+    page,
+    secrets,
+  }) => {
+    await loginAs(page, 'demo-manager', secrets);
+    await openHomeAt(page);
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await expect(page.locator('ion-popover').getByText('Neue Barriere')).toBeVisible();
+  });
+});
+
+function wayLengthOf(coordinates: [number, number][]): number {
+  let metres = 0;
+  for (let i = 1; i < coordinates.length; i++) {
+    const [lon1, lat1] = coordinates[i - 1];
+    const [lon2, lat2] = coordinates[i];
+    const rad = Math.PI / 180;
+    const a =
+      Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+    metres += 2 * 6371000 * Math.asin(Math.sqrt(a));
+  }
+  return metres;
+}
