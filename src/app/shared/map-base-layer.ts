@@ -1,18 +1,18 @@
-import { maplibreGL } from '@maplibre/maplibre-gl-leaflet';
 import type L from 'leaflet';
-import { setWorkerUrl } from 'maplibre-gl';
 
 /** MapLibre's worker, copied to the assets at build time, so no worker is built from a blob. */
 const MAPLIBRE_WORKER = './assets/maplibre/maplibre-gl-csp-worker.js';
 
-let workerSet = false;
-
-/** Adds a base layer drawn by MapLibre from the vector style document at the address. */
-export function addVectorStyleLayer(map: L.Map, styleUrl: string): void {
-  if (!workerSet) {
-    setWorkerUrl(new URL(MAPLIBRE_WORKER, document.baseURI).href);
-    workerSet = true;
-  }
+/**
+ * Adds a base layer drawn by MapLibre from the vector style document at the address. MapLibre
+ * loads on the first call, so the map's own code and the screen around it show first.
+ */
+export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise<void> {
+  const [{ maplibreGL }, { setWorkerUrl }] = await Promise.all([
+    import('@maplibre/maplibre-gl-leaflet'),
+    import('maplibre-gl'),
+  ]);
+  setWorkerUrl(new URL(MAPLIBRE_WORKER, document.baseURI).href);
   // The plugin asks for a token; the style document needs none. The map's own attribution
   // line names the sources, so the style's is not added.
   const layer = maplibreGL({

@@ -74,7 +74,9 @@ export class MapService {
       this.applyStoredView(map);
       map.attributionControl.setPrefix(false);
       map.attributionControl.addAttribution(ATTRIBUTION);
-      addVectorStyleLayer(map, this.styleUrl());
+      addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
+        console.error('The vector map style could not be loaded', error),
+      );
       this.markerLayer.addTo(map);
       return map;
     });

@@ -14,13 +14,10 @@ export function calculateCoordinateDistance(
 
 /** Length in metres of a GeoJSON point list ([longitude, latitude] or with a third value). */
 export function calculateRouteDistance(points: readonly (readonly number[])[]): number {
+  const latLon = (point: readonly number[]) => point.slice(0, 2).reverse();
   let metres = 0;
   for (let i = 1; i < points.length; i++) {
-    const step = calculateCoordinateDistance(
-      [points[i - 1][1], points[i - 1][0]],
-      [points[i][1], points[i][0]],
-    );
-    metres += step ?? 0;
+    metres += calculateCoordinateDistance(latLon(points[i - 1]), latLon(points[i])) ?? 0;
   }
   return metres;
 }
