@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { INSTALLATION } from './installation';
 import { TEST_INSTALLATION } from './installation.fake';
 import { CredentialStoreService } from './platform/credential-store.service';
@@ -8,9 +9,13 @@ import { FakeCredentialStoreService } from './platform/credential-store.service.
 import { KeyValueStoreService } from './platform/key-value-store.service';
 import { FakeKeyValueStoreService } from './platform/key-value-store.service.fake';
 
-/** Providers for unit tests of services that send requests: testing HTTP backend, fake stores. */
+/**
+ * Providers for unit tests of services that send requests: testing HTTP backend, fake stores,
+ * catalogues without texts (a text is its key).
+ */
 export const HTTP_TEST_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   provideHttpClient(),
+  provideTranslateService(),
   provideHttpClientTesting(),
   { provide: INSTALLATION, useValue: TEST_INSTALLATION },
   { provide: KeyValueStoreService, useClass: FakeKeyValueStoreService },
