@@ -1,6 +1,12 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import L from 'leaflet';
+import { AlertService } from './alert.service';
 import { GlobalService } from './global.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
+import { LoaderService } from './loader.service';
+import { MapService } from './map.service';
 import { KeyValueStoreService } from './platform/key-value-store.service';
 import { FakeKeyValueStoreService } from './platform/key-value-store.service.fake';
 import { createDefaultProfile } from './routing-profile';
@@ -377,6 +383,256 @@ describe('RoutingService: profile and filter expression', () => {
       const { routing } = await started();
       routing.parseProfileFilters(profileWith((p) => (p.stairway.regular.stepHeight.value = null)));
       expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('step-height'));
+    });
+  });
+});
+
+describe('RoutingService: route planning', () => {
+  const ROUTE = 'https://barriers.test/api/v1/route';
+  let http: HttpTestingController;
+  let routing: RoutingService;
+  let global: GlobalService;
+  let maps: MapService;
+  let element: HTMLElement;
+  const alerts = { networkError: vi.fn(), routingError: vi.fn(), displayError: vi.fn() };
+  const loader = { display: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    Object.values({ ...alerts, ...loader }).forEach((mock) => mock.mockClear());
+    TestBed.configureTestingModule({
+      providers: [
+        ...HTTP_TEST_PROVIDERS,
+        { provide: AlertService, useValue: alerts },
+        { provide: LoaderService, useValue: loader },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    routing = TestBed.inject(RoutingService);
+    global = TestBed.inject(GlobalService);
+    maps = TestBed.inject(MapService);
+    element = document.createElement('div');
+    document.body.append(element);
+    maps.map = L.map(element).setView([46.5, 11.35], 13);
+    await settle();
+    global.language = 'de';
+  });
+
+  afterEach(() => {
+    maps.map?.remove();
+    element.remove();
+    vi.restoreAllMocks();
+  });
+
+  /** A route answer whose line runs through the given [longitude, latitude] points. */
+  function answer(points: number[][]): object {
+    const point = (position: number[]) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: position },
+    });
+    return {
+      type: 'FeatureCollection',
+      features: [
+        {},
+        point(points[0]),
+        point(points[points.length - 1]),
+        {
+          type: 'Feature',
+          geometry: { type: 'LineString', coordinates: points },
+          instructions: [],
+        },
+      ],
+    };
+  }
+
+  const NORTH = [
+    [11.35, 46.5],
+    [11.35, 46.501],
+  ];
+
+  /** Lets the stored profile read and the busy indicator run, then answers the route requests. */
+  async function routeRequests(): Promise<TestRequest[]> {
+    await settle();
+    return http.match((request) => request.url.startsWith(ROUTE + '?'));
+  }
+
+  async function planned(): Promise<TestRequest> {
+    routing.setFrom('Start', 46.5, 11.35);
+    routing.setDestination('Goal', 46.501, 11.35);
+    const [request] = await routeRequests();
+    return request;
+  }
+
+  it('frames a lone destination at zoom 16 and sends one request once the start is set too', async () => {
+    const view = vi.spyOn(maps, 'viewLocation');
+    routing.setDestination('Goal', 46.51, 11.36);
+    expect(view).toHaveBeenCalledWith(46.51, 11.36);
+    expect(await routeRequests()).toEqual([]);
+    routing.setFrom('Start', 46.5, 11.35);
+    expect(await routeRequests()).toHaveLength(1);
+  });
+
+  it('sends the default profile with the vehicle and language, keys in order', async () => {
+    global.vehicle = 'foot';
+    global.accessToken = 'tok-9';
+    routing.setFrom('Start', 46.5, 11.35);
+    routing.setDestination('Goal', '46.51', '11.36');
+    const [request] = await routeRequests();
+    expect(request.request.urlWithParams).toBe(
+      ROUTE +
+        '?point=46.5%2C11.35&point=46.51%2C11.36&instructions=true&vehicletype=foot&locale=de' +
+        '&filter=intell-surface-type%2AEQ%2A69256348798&filter=or&filter=ramp-wheelchair%2AEQ%2Atrue',
+    );
+    expect(request.request.headers.get('token')).toBe('tok-9');
+    expect(loader.display).toHaveBeenCalledWith('HOME.SEARCHING');
+  });
+
+  it('reads the stored profile afresh and asks for inclines while they are avoided', async () => {
+    const stored = createDefaultProfile();
+    stored.surface.allowAll = true;
+    const store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
+    store.entries.set('profile', JSON.stringify(stored));
+    global.avoidInclines = true;
+    const params = new URL((await planned()).request.urlWithParams).searchParams;
+    expect(params.getAll('details')).toEqual(['incline']);
+    expect(params.getAll('filter')).toEqual([
+      'type*EQ*surface',
+      'or',
+      'incline*LT*6',
+      'or',
+      'ramp-wheelchair*EQ*true',
+    ]);
+  });
+
+  it('draws the line, frames both places, keeps the answer and its length, shows the prompt', async () => {
+    const frame = vi.spyOn(maps, 'viewDoubleLocation');
+    const route = answer(NORTH);
+    (await planned()).flush(route);
+    await settle();
+    expect(routing.routeIsShown()).toBe(true);
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
+    expect(frame).toHaveBeenCalledWith(46.5, 11.35, 46.501, 11.35);
+    expect(routing.lastRoutingResult).toEqual(route);
+    expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 2);
+    expect(global.displayNavigationPopup).toBe(true);
+    expect(loader.dismiss).toHaveBeenCalled();
+  });
+
+  it('applies only the answer of the newest request, in whichever order they arrive', async () => {
+    const first = await planned();
+    global.vehicle = 'car';
+    routing.updateRoute();
+    const [second] = await routeRequests();
+    const newer = answer([
+      [11.35, 46.5],
+      [11.351, 46.5],
+    ]);
+    second.flush(newer);
+    await settle();
+    first.flush(answer(NORTH));
+    await settle();
+    expect(routing.lastRoutingResult).toEqual(newer);
+    expect(routing.lastRoutingDistance).toBeCloseTo(76.54, 2);
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
+  });
+
+  it('clearing the destination removes the line and the prompt and drops an answer under way', async () => {
+    (await planned()).flush(answer(NORTH));
+    await settle();
+    routing.clearDestination();
+    expect(routing.routeIsActive()).toBe(false);
+    expect(global.displayNavigationPopup).toBe(false);
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+
+    routing.setDestination('Goal', 46.501, 11.35);
+    const [pending] = await routeRequests();
+    routing.clear();
+    pending.flush(answer(NORTH));
+    await settle();
+    expect(global.displayNavigationPopup).toBe(false);
+    expect(element.querySelectorAll('path.leaflet-interactive, .leaflet-marker-icon')).toHaveLength(
+      0,
+    );
+    expect(routing.from).toEqual({ name: '', lat: null, lon: null });
+  });
+
+  it('a vehicle change without a shown route sends nothing', async () => {
+    routing.updateRoute();
+    expect(await routeRequests()).toEqual([]);
+  });
+
+  it.each<[string, (request: TestRequest) => void, () => void]>([
+    [
+      'no route: the user is told and the prompt stays hidden',
+      (r) => r.flush({ message: 'No route found' }),
+      () => {
+        expect(alerts.routingError).toHaveBeenCalled();
+        expect(routing.routeIsActive()).toBe(true);
+        expect(routing.routeIsShown()).toBe(false);
+        expect(global.displayNavigationPopup).toBe(false);
+      },
+    ],
+    [
+      'no route line: an incompatible answer',
+      (r) => r.flush({ features: [{}, {}, {}] }),
+      () =>
+        expect(alerts.displayError).toHaveBeenCalledWith('Incompatible routing response format'),
+    ],
+    [
+      'a failed request: the network error',
+      (r) => r.flush('', { status: 502, statusText: 'Bad Gateway' }),
+      () => {
+        expect(alerts.networkError).toHaveBeenCalled();
+        expect(loader.dismiss).toHaveBeenCalled();
+      },
+    ],
+  ])('%s', async (_case, respond, check) => {
+    respond(await planned());
+    await settle();
+    expect(routing.lastRoutingResult).toBeNull();
+    check();
+  });
+
+  it('opens navigation only with a held answer', async () => {
+    const router = TestBed.inject(Router);
+    const open = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    routing.startNavigation();
+    expect(open).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Attempted to display routing instructions, but no last result found',
+    );
+    (await planned()).flush(answer(NORTH));
+    await settle();
+    routing.startNavigation();
+    expect(open).toHaveBeenCalledWith('/routing-instruction');
+  });
+
+  describe('reverse geocoding', () => {
+    const REVERSE = 'https://geo.test/v1/geocode/reverse/';
+
+    it.each<[string, object, string | null]>([
+      ['an address', { features: [{ properties: { formatted: 'Via Roma 1, Bolzano' } }] }, null],
+      ['no features', {}, 'incomplete data'],
+      ['an empty list', { features: [] }, 'incomplete data'],
+      [
+        'no formatted text',
+        { features: [{ properties: { formatted: '' } }] },
+        'incomplete feature',
+      ],
+      ['no properties', { features: [{}] }, 'incomplete feature'],
+    ])('%s', async (_case, body, reason) => {
+      const result = routing.reverseGeocode(46.5, 11.35).then(
+        (address) => ({ address }),
+        (error: Error) => ({ reason: error.message }),
+      );
+      const request = http.expectOne(
+        REVERSE + '?lat=46.5&lon=11.35&apiKey=0123456789abcdef0123456789abcdef',
+      );
+      request.flush(body);
+      expect(await result).toEqual(reason ? { reason } : { address: 'Via Roma 1, Bolzano' });
     });
   });
 });
