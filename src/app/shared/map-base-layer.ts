@@ -1,5 +1,8 @@
 import type L from 'leaflet';
 
+/** Leaflet's style sheet, copied to the assets at build time; it loads with the first map. */
+const LEAFLET_STYLES = './assets/leaflet/leaflet.css';
+
 /** MapLibre's worker, copied to the assets at build time, so no worker is built from a blob. */
 const MAPLIBRE_WORKER = './assets/maplibre/maplibre-gl-csp-worker.js';
 
@@ -10,7 +13,7 @@ const MAPLIBRE_WORKER = './assets/maplibre/maplibre-gl-csp-worker.js';
 export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise<void> {
   const [{ maplibreGL }, { setWorkerUrl }] = await Promise.all([
     import('@maplibre/maplibre-gl-leaflet'),
-    import('maplibre-gl'),
+    loadMapLibre(),
   ]);
   setWorkerUrl(new URL(MAPLIBRE_WORKER, document.baseURI).href);
   // The plugin asks for a token; the style document needs none. The map's own attribution
@@ -20,7 +23,30 @@ export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise
     accessToken: 'no-token',
     attributionControl: false,
   } as Parameters<typeof maplibreGL>[0]);
-  // The map element is the named region; the canvas inside it is only its picture.
-  layer.once('add', () => layer.getCanvas().setAttribute('aria-hidden', 'true'));
+  layer.once('add', () => {
+    // The map element is the named region; the canvas inside it is only its picture.
+    layer.getCanvas().setAttribute('aria-hidden', 'true');
+    // Read by the benchmark: when the first complete map picture is on screen.
+    layer.getMaplibreMap().once('load', () => performance.mark('map-first-frame'));
+  });
   layer.addTo(map);
+}
+
+type MapLibre = typeof import('maplibre-gl');
+
+/** maplibre-gl is CommonJS: the optimised build puts its functions on the default export. */
+async function loadMapLibre(): Promise<MapLibre> {
+  const module = (await import('maplibre-gl')) as MapLibre & { default?: MapLibre };
+  return module.default ?? module;
+}
+
+/** Adds Leaflet's style sheet to the page once. */
+export function loadLeafletStyles(): void {
+  if (document.querySelector(`link[href="${LEAFLET_STYLES}"]`)) {
+    return;
+  }
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_STYLES;
+  document.head.append(link);
 }

@@ -21,9 +21,21 @@ export function barrierMarkerPicture(
   return BARRIER_MARKER_FOLDER + (highlighted ? red : complete ? full : light);
 }
 
-/** A 32 × 32 barrier marker icon, anchored at the middle of its bottom edge. */
+const barrierIcons = new Map<string, L.Icon>();
+
+/** The 32 × 32 barrier marker icon of a picture, anchored at the middle of its bottom edge. */
 export function barrierIcon(picture: string): L.Icon {
-  return L.icon({ iconUrl: picture, iconSize: [32, 32], iconAnchor: [16, 32] });
+  let icon = barrierIcons.get(picture);
+  if (!icon) {
+    icon = L.icon({ iconUrl: picture, iconSize: [32, 32], iconAnchor: [16, 32] });
+    barrierIcons.set(picture, icon);
+  }
+  return icon;
+}
+
+/** Whether the icon table has pictures of its own for the type; others share the generic ones. */
+export function hasOwnPictures(type: string): boolean {
+  return Object.hasOwn(BARRIER_PICTURES, type.toLowerCase());
 }
 
 /** A 25 × 41 pin with its shadow, anchored at the tip. */

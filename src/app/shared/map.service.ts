@@ -4,9 +4,9 @@ import { DatatypeService } from './datatype.service';
 import { GlobalService } from './global.service';
 import { INSTALLATION } from './installation';
 import { LanguageService } from './language.service';
-import { addVectorStyleLayer } from './map-base-layer';
+import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
-import { barrierIcon, barrierMarkerPicture, pinIcon } from './map-icons';
+import { barrierIcon, barrierMarkerPicture, hasOwnPictures, pinIcon } from './map-icons';
 import { RequestsService } from './requests.service';
 import { StorageService } from './storage.service';
 import { BarrierRecord } from './Types/BarrierRecord';
@@ -68,6 +68,7 @@ export class MapService {
 
   /** Creates the map on the element, outside Angular's change detection; the stored view follows. */
   createMap(element: HTMLElement): L.Map {
+    loadLeafletStyles();
     return this.zone.runOutsideAngular(() => {
       const map = L.map(element, { zoomControl: false });
       map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
@@ -98,7 +99,7 @@ export class MapService {
 
   /** The marker icon of a barrier by its type, highlight and completeness. */
   makeBarrierMarker(record: BarrierRecord, highlighted = false): L.Icon {
-    const complete = highlighted || this.datatype.isCompleteBarrier(record);
+    const complete = highlighted || this.isComplete(record);
     if (!complete) {
       console.log('Incomplete barrier', record['barrier-id']);
     }
@@ -110,21 +111,34 @@ export class MapService {
     if (!records) {
       return [];
     }
+    const started = performance.now();
     const now = new Date();
     const drawn: BarrierMarker[] = [];
+    const incomplete: (string | number)[] = [];
+    const expired: (string | number)[] = [];
     for (const record of records) {
-      const icon = this.makeBarrierMarker(
-        record,
-        this.highlightedBarriers.includes(record['barrier-id']),
-      );
+      const id = record['barrier-id'];
+      const highlighted = this.highlightedBarriers.includes(id);
+      const complete = highlighted || this.isComplete(record);
+      if (!complete) {
+        incomplete.push(id);
+      }
       if (isExpiredTemporary(record, now)) {
-        console.log('Filtered out expired barrier', record['barrier-id']);
+        expired.push(id);
         continue;
       }
+      const icon = barrierIcon(barrierMarkerPicture(record._type, highlighted, complete));
       const edge = record.edges[0];
       const name = this.barrierName(record);
       const marker = L.marker([edge.latitude, edge.longitude], { icon, title: name, alt: name });
       drawn.push(Object.assign(marker, { barrier: record }));
+    }
+    // One line each, not one per record: hundreds of console lines slow the drawing down.
+    if (incomplete.length > 0) {
+      console.log('Incomplete barrier', incomplete);
+    }
+    if (expired.length > 0) {
+      console.log('Filtered out expired barrier', expired);
     }
     this.zone.runOutsideAngular(() => {
       const layer = L.layerGroup(drawn);
@@ -134,6 +148,8 @@ export class MapService {
         layer.addTo(this.map);
       }
     });
+    // Read by the benchmark.
+    performance.measure('drawBarriers', { start: started });
     return drawn;
   }
 
@@ -250,6 +266,11 @@ export class MapService {
       return name;
     }
     return this.language.translate(TYPE_NAME_KEYS[record._type.toLowerCase()] ?? 'HOME.BARRIER');
+  }
+
+  /** Completeness by the record's type; types without pictures of their own count as complete. */
+  private isComplete(record: BarrierRecord): boolean {
+    return !hasOwnPictures(record._type) || this.datatype.isCompleteBarrier(record);
   }
 
   private applyStoredView(map: L.Map): void {
