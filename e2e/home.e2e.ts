@@ -223,6 +223,27 @@ test.describe('route planning', () => {
     await expect(page.locator('ion-footer').getByRole('status')).toBeVisible();
     await expectAccessible(page);
   });
+
+  test('a tap while a place input has the keyboard only closes the keyboard', async ({ page }) => {
+    const geocoding = requestsTo(page, '/v1/geocode/reverse');
+    const view: MapView = { lat: 46.4935, lon: 11.3445, zoom: 16 };
+    await openHomeAt(page, view);
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await startInput(page).click();
+    await startInput(page).pressSequentially('Be');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Vorschläge' })).toHaveCount(0);
+    await expect(startInput(page)).toBeFocused();
+
+    await tapMapAt(page, view, 46.4936, 11.3446);
+    await page.waitForTimeout(500);
+    expect(geocoding).toHaveLength(0);
+    await expect(page.locator('.leaflet-marker-icon[src$="marker-green.png"]')).toHaveCount(0);
+
+    await tapMapAt(page, view, 46.4936, 11.3446);
+    await expect(page.locator('.leaflet-marker-icon[src$="marker-green.png"]')).toBeVisible();
+    expect(geocoding).toHaveLength(1);
+  });
 });
 
 test.describe('place search', () => {
