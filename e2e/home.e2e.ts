@@ -310,6 +310,47 @@ test.describe('place search', () => {
 });
 
 test.describe('home menu', () => {
+  test('magnify steps through the barriers at the centre and refuses the route form', async ({
+    page,
+  }) => {
+    const stairway = (await seededBarriers(page)).find(
+      (barrier) => barrier._type.toLowerCase() === 'stairway',
+    )!;
+    const [edge] = stairway.edges;
+    await openHomeAt(page, { lat: edge.latitude, lon: edge.longitude, zoom: 17 });
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.locator('ion-popover').getByText('Lupe aktivieren').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 18 });
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: stairway.name, exact: true })).toBeVisible();
+    const goldPin = page.locator('.leaflet-marker-icon[src$="marker-gold.png"]');
+
+    await page.getByRole('button', { name: 'Nächste Barriere' }).click();
+    await expect(goldPin).toHaveCount(1);
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(
+      page.locator('ion-popover').getByRole('heading', { name: stairway.name }),
+    ).toBeVisible();
+    await page.locator('ion-popover').getByRole('button', { name: 'Schließen' }).click();
+    await expectAccessible(page);
+
+    // Back from the first candidate keeps its pin and selects nothing.
+    await page.getByRole('button', { name: 'Vorherige Barriere' }).click();
+    await expect(goldPin).toHaveCount(1);
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await expect(page.getByText('Bitte deaktiviere die Lupe')).toBeVisible();
+    await expect(startInput(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.locator('ion-popover').getByText('Lupe deaktivieren').click();
+    await expect(page.getByRole('button', { name: 'Nächste Barriere' })).toHaveCount(0);
+    await expect(goldPin).toHaveCount(0);
+  });
+
   test('the "New Barrier" entry is missing without the add permission', async ({ page }) => {
     await openHomeAt(page);
     await page.getByRole('button', { name: 'Menü' }).click();
