@@ -441,7 +441,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     }
     this.removeGoldPin();
     this.mapService.magnifyMarker = this.zone.runOutsideAngular(() =>
-      L.marker(marker.getLatLng(), { icon: this.mapService.iconGold, keyboard: false }).addTo(map),
+      L.marker(marker.getLatLng(), {
+        icon: this.mapService.iconGold,
+        keyboard: false,
+        interactive: false,
+      }).addTo(map),
     );
   }
 

@@ -27,7 +27,12 @@ const barrierIcons = new Map<string, L.Icon>();
 export function barrierIcon(picture: string): L.Icon {
   let icon = barrierIcons.get(picture);
   if (!icon) {
-    icon = L.icon({ iconUrl: picture, iconSize: [32, 32], iconAnchor: [16, 32] });
+    icon = L.icon({
+      iconUrl: picture,
+      iconSize: [32, 32],
+      iconAnchor: [16, 32],
+      className: 'barrier-marker',
+    });
     barrierIcons.set(picture, icon);
   }
   return icon;

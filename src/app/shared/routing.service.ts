@@ -306,6 +306,7 @@ export class RoutingService {
         title,
         alt: title,
         keyboard: false,
+        interactive: false,
       }).addTo(map),
     );
   }
