@@ -1,19 +1,9 @@
 import { devices, type Page } from '@playwright/test';
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
 import { BenchContext, Figure, Measurement, median, ms } from './context';
+import { SLOW_PHONE } from './slow-phone';
 
 const RUNS = 7;
-
-/** A slow phone: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_PHONE = {
-  cpuRate: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1_600_000 / 8,
-    uploadThroughput: 750_000 / 8,
-  },
-};
 
 interface Scenario {
   label: string;
@@ -89,7 +79,7 @@ export const coldStarts: Measurement = {
         for (let run = 0; run < RUNS; run++) {
           times.push(await coldStart(context, scenario, slow));
         }
-        const profile = slow ? 'slow phone (CPU 4×, 150 ms RTT, 1.6 Mbit/s)' : 'unthrottled';
+        const profile = slow ? SLOW_PHONE.label : 'unthrottled';
         figures.push({ label: `${scenario.label}, ${profile}`, value: ms(median(times)) });
       }
     }

@@ -10,9 +10,11 @@ import { installationFor, startLocalServices } from '../../e2e/helpers/local-ser
 import { freePort, run } from '../../e2e/helpers/processes';
 import { coldStarts } from './cold-start';
 import { BenchContext, Measurement } from './context';
+import { drawBarriers } from './draw-barriers';
 import { initialSize } from './initial-size';
+import { mapFirstFrame } from './map-first-frame';
 
-const MEASUREMENTS: Measurement[] = [initialSize, coldStarts];
+const MEASUREMENTS: Measurement[] = [initialSize, coldStarts, mapFirstFrame, drawBarriers];
 
 const ROOT = resolve(__dirname, '../..');
 const BUILD_DIR = join(ROOT, 'dist/bench');
