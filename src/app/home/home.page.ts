@@ -141,11 +141,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     map.on('zoomend', () => this.mapService.onZoomEnd());
     map.on('moveend', () => this.mapService.onMoveEnd());
     map.on('click', (event: L.LeafletMouseEvent) => this.zone.run(() => this.onMapTap(event)));
-    L.DomEvent.on(map.getContainer(), 'pointerdown', () => {
-      this.inputJustBlurred = this.locationInputsActive();
-    });
-    // Footers and the route form change the map's area.
     this.zone.runOutsideAngular(() => {
+      L.DomEvent.on(map.getContainer(), 'pointerdown', () => {
+        this.inputJustBlurred = this.locationInputsActive();
+      });
+      // Footers and the route form change the map's area.
       this.resizeObserver = new ResizeObserver(() => map.invalidateSize({ animate: false }));
       this.resizeObserver.observe(map.getContainer());
     });
