@@ -46,7 +46,7 @@ import { DatatypeService } from '../shared/datatype.service';
 import { GlobalService, VehicleType } from '../shared/global.service';
 import { LanguageService } from '../shared/language.service';
 import { LocationService } from '../shared/location.service';
-import { haversineMetres } from '../shared/map-geometry';
+import { barriersNear } from '../shared/map-geometry';
 import { BarrierMarker, MapService } from '../shared/map.service';
 import { RoutingService } from '../shared/routing.service';
 import { StorageService } from '../shared/storage.service';
@@ -314,12 +314,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     const markers = this.mapService.drawBarriers(records);
     this.mapService.markers = markers;
     const now = map.getCenter();
-    this.arr = (records ?? []).filter((record) => {
-      const edge = record.edges[0];
-      return (
-        haversineMetres(edge.latitude, edge.longitude, now.lat, now.lng) <= MAGNIFY_RADIUS_METRES
-      );
-    });
+    this.arr = barriersNear(records ?? [], now.lat, now.lng, MAGNIFY_RADIUS_METRES);
     markers.forEach((marker) => this.giveTapAction(marker));
   }
 
@@ -357,7 +352,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     if (this.count < 0 || this.count >= this.arr.length) {
       return;
     }
-    this.putGoldPin(this.arr[this.count]);
+    this.mapService.putMagnifyMarker(this.arr[this.count]);
     this.count++;
   }
 
@@ -365,11 +360,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     if (this.count !== 0) {
       this.count--;
       if (this.count >= 1) {
-        this.removeGoldPin();
+        this.mapService.removeMagnifyMarker();
       }
     }
     if (this.count !== 0) {
-      this.putGoldPin(this.arr[this.count - 1]);
+      this.mapService.putMagnifyMarker(this.arr[this.count - 1]);
     }
   }
 
@@ -383,7 +378,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     console.log('Redraw handler');
     this.arr = [];
     if (this.mapService.magnifyMarker) {
-      this.removeGoldPin();
+      this.mapService.removeMagnifyMarker();
       this.count = 0;
     }
     if (
@@ -429,29 +424,6 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
         act();
       }
     });
-  }
-
-  private putGoldPin(record: BarrierRecord): void {
-    const map = this.mapService.map;
-    const marker = this.mapService.markers.find(
-      (candidate) => candidate.barrier['barrier-id'] === record['barrier-id'],
-    );
-    if (!map || !marker) {
-      return;
-    }
-    this.removeGoldPin();
-    this.mapService.magnifyMarker = this.zone.runOutsideAngular(() =>
-      L.marker(marker.getLatLng(), {
-        icon: this.mapService.iconGold,
-        keyboard: false,
-        interactive: false,
-      }).addTo(map),
-    );
-  }
-
-  private removeGoldPin(): void {
-    this.mapService.magnifyMarker?.remove();
-    this.mapService.magnifyMarker = null;
   }
 
   private menuState(): MenuState {
@@ -508,9 +480,8 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
   private disableMagnify(): void {
     this.mapService.magnify = false;
     this.mapService.magnify_hidden = false;
-    this.mapService.magnifyGlass?.remove();
-    this.mapService.magnifyGlass = null;
-    this.removeGoldPin();
+    this.mapService.removeMagnifyCircle();
+    this.mapService.removeMagnifyMarker();
   }
 
   private async presentToast(key: string): Promise<void> {

@@ -29,6 +29,19 @@ export function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: 
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** The records whose position (first edge) lies within `metres` of the point, in list order. */
+export function barriersNear(
+  records: readonly BarrierRecord[],
+  lat: number,
+  lon: number,
+  metres: number,
+): BarrierRecord[] {
+  return records.filter((record) => {
+    const edge = record.edges[0];
+    return haversineMetres(edge.latitude, edge.longitude, lat, lon) <= metres;
+  });
+}
+
 /**
  * A temporary barrier whose expiry instant has passed, unless that instant is today (local
  * calendar day): it is shown up to the end of its expiry day.

@@ -206,8 +206,7 @@ export class MapService {
 
   /** The 20 m magnify circle around the remembered centre. */
   drawRadius(): void {
-    this.magnifyGlass?.remove();
-    this.magnifyGlass = null;
+    this.removeMagnifyCircle();
     if (!this.map) {
       return;
     }
@@ -221,6 +220,35 @@ export class MapService {
         interactive: false,
       }).addTo(map),
     );
+  }
+
+  removeMagnifyCircle(): void {
+    this.magnifyGlass?.remove();
+    this.magnifyGlass = null;
+  }
+
+  /** Puts the gold pin on the drawn marker of the barrier; nothing when it has none. */
+  putMagnifyMarker(record: BarrierRecord): void {
+    const map = this.map;
+    const marker = this.markers.find(
+      (candidate) => candidate.barrier['barrier-id'] === record['barrier-id'],
+    );
+    if (!map || !marker) {
+      return;
+    }
+    this.removeMagnifyMarker();
+    this.magnifyMarker = this.zone.runOutsideAngular(() =>
+      L.marker(marker.getLatLng(), {
+        icon: this.iconGold,
+        keyboard: false,
+        interactive: false,
+      }).addTo(map),
+    );
+  }
+
+  removeMagnifyMarker(): void {
+    this.magnifyMarker?.remove();
+    this.magnifyMarker = null;
   }
 
   reloadMap(): void {
