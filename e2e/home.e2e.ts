@@ -182,8 +182,6 @@ test.describe('route planning', () => {
     await expectAccessible(page);
 
     // Setting the start centred the map on it at zoom 16; the next tap chooses the destination.
-    await destinationInput(page).click();
-    await page.getByRole('button', { name: 'Suche schließen' }).click();
     // Closer in, so that the tap lands beside the stairway's marker, not on it.
     await zoomBy(page, 2);
     await tapMapAt(page, { lat: startLat, lon: startLon, zoom: 18 }, endLat, endLon);

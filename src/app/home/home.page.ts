@@ -395,9 +395,16 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     this.routing.results = [this.emptyPlace()];
   }
 
+  /**
+   * Sets the place being chosen. A start set while no destination is moves the choice on to the
+   * destination, so that two taps on the map plan a route.
+   */
   private setSelectedPlace(name: string, lat: number, lon: number): void {
     if (this.routing.selectLocation === 'start') {
       this.routing.setFrom(name, lat, lon);
+      if (!this.routing.placeIsSet(this.routing.destination)) {
+        this.routing.selectLocation = 'destination';
+      }
     } else {
       this.routing.setDestination(name, lat, lon);
     }

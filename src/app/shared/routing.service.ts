@@ -215,6 +215,11 @@ export class RoutingService {
     this.removeLayer();
   }
 
+  /** Set when both coordinates are present and non-zero. */
+  placeIsSet(place: Place): boolean {
+    return isSet(place);
+  }
+
   routeIsActive(): boolean {
     return this.routingLayer !== null;
   }
