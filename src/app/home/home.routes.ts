@@ -1,4 +1,8 @@
 import { Routes } from '@angular/router';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { HomePage } from './home.page';
 
-export const HOME_ROUTES: Routes = [{ path: '', component: HomePage }];
+// The menu and the barrier summaries are popovers of the home screen.
+export const HOME_ROUTES: Routes = [
+  { path: '', component: HomePage, providers: [PopoverController] },
+];
