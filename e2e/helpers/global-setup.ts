@@ -36,6 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await serveApp(join(BUILD_DIR, 'browser'), appPort, {
     ...installationFor(addresses),
     simulatedPressureSensor: true,
+    voiceTripInput: true,
   });
   publishEnvironment({ appUrl, services: addresses, passwords });
   return async () => {

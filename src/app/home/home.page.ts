@@ -44,6 +44,7 @@ import { BarrierServerService } from '../shared/barrier-server.service';
 import { addBarrierPermission } from '../shared/Constants/permissions';
 import { DatatypeService } from '../shared/datatype.service';
 import { GlobalService, VehicleType } from '../shared/global.service';
+import { INSTALLATION } from '../shared/installation';
 import { LanguageService } from '../shared/language.service';
 import { LocationService } from '../shared/location.service';
 import { barriersNear } from '../shared/map-geometry';
@@ -55,6 +56,7 @@ import { Suggestion } from '../shared/Types/Place';
 import { BarrierPopoverComponent } from './barrier-popover/barrier-popover.component';
 import { PlaceSearchService, SearchType } from './place-search.service';
 import { MenuEntry, MenuState, PopoverMenuComponent } from './popover-menu/popover-menu.component';
+import { SpeechRecognitionComponent } from './speech-recognition/speech-recognition.component';
 
 /** Radius around the map centre in which magnify steps through barriers. */
 const MAGNIFY_RADIUS_METRES = 20;
@@ -81,6 +83,7 @@ const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[]
     IonList,
     IonTitle,
     IonToolbar,
+    SpeechRecognitionComponent,
     TranslatePipe,
   ],
   providers: [PlaceSearchService],
@@ -104,6 +107,8 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
   readonly addBarrier = inject(AddBarrierService);
   readonly datatype = inject(DatatypeService);
   readonly vehicles = VEHICLES;
+  /** The voice trip input sits on the map only where the installation turns it on. */
+  readonly voiceTripInput = inject(INSTALLATION).voiceTripInput;
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 

@@ -15,4 +15,5 @@ export const TEST_INSTALLATION: Installation = {
   dandelionURL: 'https://entities.test',
   dandelionKey: 'fedcba9876543210fedcba9876543210',
   simulatedPressureSensor: false,
+  voiceTripInput: false,
 };

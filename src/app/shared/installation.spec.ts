@@ -26,6 +26,18 @@ describe('installation file', () => {
     );
   });
 
+  it('keeps the voice trip input off when the file leaves it out, and refuses a non-boolean', () => {
+    const withoutSwitch: Partial<typeof TEST_INSTALLATION> = { ...TEST_INSTALLATION };
+    delete withoutSwitch.voiceTripInput;
+    expect(parseInstallation(withoutSwitch).voiceTripInput).toBe(false);
+    expect(parseInstallation({ ...TEST_INSTALLATION, voiceTripInput: true }).voiceTripInput).toBe(
+      true,
+    );
+    expect(() => parseInstallation({ ...TEST_INSTALLATION, voiceTripInput: 'on' })).toThrow(
+      'The installation file lacks valid values for: voiceTripInput.',
+    );
+  });
+
   it.each([
     [
       'a missing file',

@@ -28,6 +28,11 @@ export interface Installation {
    * come from `window.ambleonPressureSensor` (platform/pressure-sensor.web.ts).
    */
   simulatedPressureSensor: boolean;
+  /**
+   * Shows the voice trip input on the home map (home/speech-recognition). Off when the file
+   * leaves it out.
+   */
+  voiceTripInput: boolean;
 }
 
 export const INSTALLATION = new InjectionToken<Installation>('INSTALLATION');
@@ -61,12 +66,16 @@ export function parseInstallation(value: unknown): Installation {
   if (typeof record['simulatedPressureSensor'] !== 'boolean') {
     wrong.push('simulatedPressureSensor');
   }
+  const voiceTripInput = record['voiceTripInput'] ?? false;
+  if (typeof voiceTripInput !== 'boolean') {
+    wrong.push('voiceTripInput');
+  }
   if (wrong.length > 0) {
     throw new InstallationError(
       `The installation file lacks valid values for: ${wrong.join(', ')}.`,
     );
   }
-  return record as unknown as Installation;
+  return { ...record, voiceTripInput } as unknown as Installation;
 }
 
 export async function loadInstallation(fetchFile: typeof fetch = fetch): Promise<Installation> {
