@@ -22,6 +22,9 @@ import { ExtractionAnswer, firstPlace, firstTwoSpots } from './trip-answers';
 
 const VIBRATION_MS = 100;
 
+/** Header of the voice input's alerts, which screen readers announce as their name. */
+const TITLE = 'HOME.SPEECH_RECOGNITION.TITLE';
+
 /** How long the busy indicator with the two extracted places stays at most. */
 export const PLACES_INDICATOR_MS = 1000;
 
@@ -81,7 +84,7 @@ export class SpeechRecognitionComponent implements OnDestroy {
     await this.platform.ready();
     this.supported = await this.recogniser.available();
     if (!this.supported) {
-      await this.alerts.alertWithLocalizedText('HOME.SPEECH_RECOGNITION.UNSUPPORTED');
+      await this.alerts.alertWithLocalizedText('HOME.SPEECH_RECOGNITION.UNSUPPORTED', TITLE);
       return;
     }
     this.hasPermission = await this.recogniser.hasPermission();
@@ -195,7 +198,7 @@ export class SpeechRecognitionComponent implements OnDestroy {
   private async confirm(candidate: string): Promise<void> {
     const alert = await this.alerts.presentAlertConfirm(
       this.texts.translate('HOME.SPEECH_RECOGNITION.DO_YOU_MEAN') + candidate + '?',
-      '',
+      this.texts.translate(TITLE),
       this.texts.translate('BUTTONS.YES'),
       this.texts.translate('BUTTONS.NO'),
       () => void this.processText(candidate),
@@ -220,7 +223,7 @@ export class SpeechRecognitionComponent implements OnDestroy {
   }
 
   private async accessDenied(): Promise<void> {
-    await this.alerts.alertWithLocalizedText('HOME.SPEECH_RECOGNITION.ACCESS_DENIED');
+    await this.alerts.alertWithLocalizedText('HOME.SPEECH_RECOGNITION.ACCESS_DENIED', TITLE);
   }
 
   private async showPlaces(message: string): Promise<void> {
