@@ -124,16 +124,16 @@ test.describe('voice trip input', () => {
     const stop = page.getByRole('button', { name: 'Aufnahme beenden' });
     await expect(stop).toBeVisible();
     await expect(page.getByText('Deine Stimme wird aufgenommen...')).toBeVisible();
-    expect(await recogniserStarts(page)).toEqual(['de-DE']);
+    await expect.poll(() => recogniserStarts(page)).toEqual(['de-DE']);
     await expectAccessible(page);
 
     await speak(page, 'Vom Hauptbahnhof zum Rathaus');
     await expect(confirmation(page)).toContainText('Meinst du: Vom Hauptbahnhof zum Rathaus?');
-    await expect(microphone(page)).toBeVisible();
     await expect(page.getByText('Deine Stimme wird aufgenommen...')).toHaveCount(0);
     await expectAccessible(page);
 
     await confirmation(page).getByRole('button', { name: 'ja' }).click();
+    await expect(microphone(page)).toBeVisible();
     const prompt = page.locator('ion-footer');
     await expect(prompt.getByRole('button', { name: 'Navigation' })).toBeVisible();
     await expect(page.locator('path.leaflet-interactive[stroke="#003c6e"]')).toBeVisible();
@@ -142,8 +142,9 @@ test.describe('voice trip input', () => {
       '/search/Hauptbahnhof',
       '/search/Rathaus',
     ]);
-    // The places plan one route; the voice input plans once more.
-    await expect.poll(() => routes.length).toBe(2);
+    // Setting the places plans a route and the voice input plans once more at once: the
+    // second plan supersedes the first before it is sent.
+    expect(routes).toHaveLength(1);
     await expect(page.locator('.leaflet-marker-icon[src$="marker-green.png"]')).toBeVisible();
     await expect(page.locator('.leaflet-marker-icon[src$="marker-red.png"]')).toBeVisible();
 
