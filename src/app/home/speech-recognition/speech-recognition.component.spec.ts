@@ -12,6 +12,7 @@ import { PlatformReadyService } from '../../shared/platform/platform-ready.servi
 import { SpeechRecognitionService } from '../../shared/platform/speech-recognition.service';
 import { FakeSpeechRecognitionService } from '../../shared/platform/speech-recognition.service.fake';
 import { RoutingService } from '../../shared/routing.service';
+import { StorageService } from '../../shared/storage.service';
 import { SpeechRecognitionComponent } from './speech-recognition.component';
 
 const EXTRACTION = 'https://entities.test/datatxt/nex/v1/';
@@ -154,6 +155,13 @@ describe('SpeechRecognitionComponent', () => {
       expect(component.language).toBe(tag);
       await pressMicrophone();
       expect(recogniser.languages).toEqual([tag]);
+    });
+
+    it('follows a language chosen after the view was created', async () => {
+      await create('de');
+      TestBed.inject(StorageService).set('language', 'it');
+      await pressMicrophone();
+      expect(recogniser.languages).toEqual(['it-IT']);
     });
   });
 
