@@ -23,7 +23,8 @@ async function stubRecogniser(page: Page): Promise<void> {
   await page.addInitScript(() => {
     type Handler = ((event?: unknown) => void) | null;
     const log: RecogniserLog = { starts: [] };
-    let current: StubRecognition | null = null;
+    /** The recogniser that listens now, if any. */
+    const listening: StubRecognition[] = [];
     class StubRecognition {
       lang = '';
       maxAlternatives = 1;
@@ -32,10 +33,10 @@ async function stubRecogniser(page: Page): Promise<void> {
       onend: Handler = null;
       start(): void {
         log.starts.push(this.lang);
-        current = this;
+        listening.splice(0, listening.length, this);
       }
       stop(): void {
-        current = null;
+        listening.length = 0;
         setTimeout(() => this.onend?.(), 0);
       }
       abort(): void {
@@ -46,11 +47,10 @@ async function stubRecogniser(page: Page): Promise<void> {
     host['SpeechRecognition'] = StubRecognition;
     host['webkitSpeechRecognition'] = StubRecognition;
     host['recogniserLog'] = log;
-    host['recogniserListening'] = () => current !== null;
+    host['recogniserListening'] = () => listening.length > 0;
     host['speak'] = (text: string) => {
-      const recognition = current;
+      const recognition = listening.pop();
       if (!recognition) throw new Error('The recogniser is not listening');
-      current = null;
       const result = Object.assign([{ transcript: text }], { isFinal: true });
       recognition.onresult?.({ resultIndex: 0, results: [result] });
       recognition.onend?.();
