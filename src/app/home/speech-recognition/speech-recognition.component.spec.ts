@@ -31,16 +31,29 @@ interface Overlay {
   removed: boolean;
 }
 
+/** Steps that run while an overlay is being made or appears. */
+interface Moments {
+  create?: () => Promise<void>;
+  present?: () => Promise<void>;
+}
+
 /** A stand-in for an Ionic overlay controller that records what it creates. */
-function overlays(): { created: Overlay[]; controller: { create: ReturnType<typeof vi.fn> } } {
+function overlays(moments: Moments = {}): {
+  created: Overlay[];
+  controller: { create: ReturnType<typeof vi.fn> };
+} {
   const created: Overlay[] = [];
   const controller = {
     create: vi.fn(async (options: Overlay['options']) => {
       const overlay: Overlay = { options, presented: false, dismissed: false, removed: false };
       created.push(overlay);
+      await moments.create?.();
       return {
         ...options,
-        present: async () => void (overlay.presented = true),
+        present: async () => {
+          overlay.presented = true;
+          await moments.present?.();
+        },
         dismiss: async () => void (overlay.dismissed = true),
         remove: () => void (overlay.removed = true),
       };
@@ -62,6 +75,7 @@ describe('SpeechRecognitionComponent', () => {
   let alerts: Overlay[];
   let toasts: Overlay[];
   let loadings: Overlay[];
+  let duringToast: Moments;
 
   async function create(storedLanguage?: string): Promise<void> {
     const store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
@@ -103,7 +117,8 @@ describe('SpeechRecognitionComponent', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const alertOverlays = overlays();
-    const toastOverlays = overlays();
+    duringToast = {};
+    const toastOverlays = overlays(duringToast);
     const loadingOverlays = overlays();
     alerts = alertOverlays.created;
     toasts = toastOverlays.created;
@@ -244,6 +259,18 @@ describe('SpeechRecognitionComponent', () => {
       expect(component.isRecording).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
       expect(toasts.slice(1).map((toast) => toast.options.message)).toEqual(told);
+    });
+
+    it.each([
+      ['is being made', 'create'],
+      ['appears', 'present'],
+    ])('a stop pressed while the toast %s starts no recogniser', async (_case, moment) => {
+      await create();
+      duringToast[moment as keyof typeof duringToast] = () => component.pressup();
+      await component.startListening();
+      expect(recogniser.languages).toEqual([]);
+      expect(component.isRecording).toBe(false);
+      expect(toasts[0].presented && !toasts[0].dismissed).toBe(false);
     });
 
     it('a recogniser that cannot start leaves no recording behind', async () => {

@@ -106,7 +106,9 @@ export class SpeechRecognitionComponent implements OnDestroy {
 
   async startListening(): Promise<void> {
     this.isRecording = true;
-    this.haptics.vibrate(VIBRATION_MS).catch((error: unknown) => console.warn(error));
+    this.haptics
+      .vibrate(VIBRATION_MS)
+      .catch((error: unknown) => console.warn('Vibration failed', error));
     const toast = await this.toasts.create({
       message: this.texts.translate('HOME.SPEECH_RECOGNITION.RECORDING'),
       color: 'danger',
@@ -118,6 +120,9 @@ export class SpeechRecognitionComponent implements OnDestroy {
     }
     this.toastEl = toast;
     await toast.present();
+    if (!this.isRecording) {
+      return; // stopped while the toast appeared
+    }
     // A language changed on the profile screen since the view was created counts.
     const stored = this.storage.instant<string | null>('language', null);
     this.language = stored ? recognitionLanguage(stored) : this.language;
