@@ -21,7 +21,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,6 +39,7 @@ import {
 import L from 'leaflet';
 import { AccountService } from '../shared/account.service';
 import { AddBarrierService } from '../shared/add-barrier.service';
+import { AlertService } from '../shared/alert.service';
 import { BarrierServerService } from '../shared/barrier-server.service';
 import { addBarrierPermission } from '../shared/Constants/permissions';
 import { DatatypeService } from '../shared/datatype.service';
@@ -53,7 +53,10 @@ import { RoutingService } from '../shared/routing.service';
 import { StorageService } from '../shared/storage.service';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { Suggestion } from '../shared/Types/Place';
-import { BarrierPopoverComponent } from './barrier-popover/barrier-popover.component';
+import { AddBarrierComponent } from './add-barrier/add-barrier.component';
+import { BarrierDetailPopoverComponent } from './barrier-detail-popover/barrier-detail-popover.component';
+import { LocationBarComponent } from './barrier-bars/location-bar.component';
+import { PlacementBarComponent } from './barrier-bars/placement-bar.component';
 import { PlaceSearchService, SearchType } from './place-search.service';
 import { MenuEntry, MenuState, PopoverMenuComponent } from './popover-menu/popover-menu.component';
 import { SpeechRecognitionComponent } from './speech-recognition/speech-recognition.component';
@@ -71,6 +74,9 @@ const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[]
 @Component({
   selector: 'app-home',
   imports: [
+    AddBarrierComponent,
+    LocationBarComponent,
+    PlacementBarComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -98,7 +104,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly location = inject(LocationService);
   private readonly language = inject(LanguageService);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertService);
   private readonly zone = inject(NgZone);
   private readonly placeSearch = inject(PlaceSearchService);
   readonly global = inject(GlobalService);
@@ -180,7 +186,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
   /** Shows or hides the route form; refused with a hint while magnify is on. */
   displayRoutingFormHandler(): void {
     if (this.mapService.magnify) {
-      void this.presentToast('HOME.DISABLE_MAGNIFY');
+      void this.alerts.presentTopToast('HOME.DISABLE_MAGNIFY');
       return;
     }
     this.displayRoutingForm = !this.displayRoutingForm;
@@ -282,6 +288,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
 
   async onMapTap(event: L.LeafletMouseEvent): Promise<void> {
     if (this.mapService.isAddingBarrier) {
+      this.addBarrier.pickLocation(event.latlng.lat, event.latlng.lng);
       return;
     }
     if (this.inputJustBlurred) {
@@ -325,11 +332,8 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
 
   async presentBarrierPopover(record: BarrierRecord): Promise<void> {
     const popover: HTMLIonPopoverElement = await this.popovers.create({
-      component: BarrierPopoverComponent,
-      componentProps: {
-        name: this.mapService.barrierName(record),
-        close: () => void popover.dismiss(),
-      },
+      component: BarrierDetailPopoverComponent,
+      componentProps: { barrier: record, close: () => popover.dismiss() },
       id: String(record['barrier-id']),
       showBackdrop: false,
       htmlAttributes: { role: 'dialog', 'aria-label': this.mapService.barrierName(record) },
@@ -480,7 +484,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
 
   private async enableMagnify(): Promise<boolean> {
     if (this.global.displayNavigationPopup) {
-      await this.presentToast('HOME.MAGNIFY_DISABLED_WHILE_NAVIGATION');
+      await this.alerts.presentTopToast('HOME.MAGNIFY_DISABLED_WHILE_NAVIGATION');
       return false;
     }
     this.mapService.magnify = true;
@@ -494,16 +498,5 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     this.mapService.magnify_hidden = false;
     this.mapService.removeMagnifyCircle();
     this.mapService.removeMagnifyMarker();
-  }
-
-  private async presentToast(key: string): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.language.translate(key),
-      position: 'top',
-      color: 'dark',
-      duration: 4000,
-      buttons: [{ text: this.language.translate('BUTTONS.DONE'), role: 'cancel' }],
-    });
-    await toast.present();
   }
 }

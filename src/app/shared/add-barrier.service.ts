@@ -1,10 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import type { GeoJSON } from 'leaflet';
+import { Injectable, NgZone, inject } from '@angular/core';
+import L from 'leaflet';
 import { AddOrModifyAnswer, BarrierServerService } from './barrier-server.service';
 import { addAttributeTable } from './Constants/barrier-attributes';
 import { DatatypeService } from './datatype.service';
+import { MapService } from './map.service';
 import { ParamValue } from './requests.service';
 import { AddAttribute, AttributeValue } from './Types/BarrierAttribute';
+
+/** Colour of the way outline under a new or shown barrier. */
+export const PREVIEW_COLOR = '#FFA500';
 
 export interface DraftLocation {
   lat: number | null;
@@ -16,6 +20,8 @@ export interface DraftLocation {
 export class AddBarrierService {
   private readonly datatype = inject(DatatypeService);
   private readonly barrierServer = inject(BarrierServerService);
+  private readonly mapService = inject(MapService);
+  private readonly zone = inject(NgZone);
 
   barrierType = 'stairway';
   location: DraftLocation = { lat: null, lon: null };
@@ -24,7 +30,7 @@ export class AddBarrierService {
   showAddBarrier = false;
   showAlert = false;
   showSelectedBarrier = false;
-  addBarrierPoint: GeoJSON | null = null;
+  addBarrierPoint: L.GeoJSON | null = null;
 
   constructor() {
     this.setBarrierType('stairway');
@@ -64,6 +70,66 @@ export class AddBarrierService {
       ['type', this.barrierType],
     );
     return this.barrierServer.addOrModifyBarrier(params);
+  }
+
+  /**
+   * Outlines the way under the point in orange and frames its first two positions. Answers
+   * whether the outline was drawn; a failed request leaves the layer empty and reports nothing.
+   */
+  async showPreviewOfBarrier(lat: number, lon: number): Promise<boolean> {
+    const map = this.mapService.map;
+    const layer = this.zone.runOutsideAngular(() => {
+      const created = L.geoJSON(undefined, {
+        style: { color: PREVIEW_COLOR, weight: 6 },
+        interactive: false,
+      });
+      return map ? created.addTo(map) : created;
+    });
+    this.addBarrierPoint = layer;
+    let answer;
+    try {
+      answer = await this.barrierServer.getEdge([lat, lon]);
+    } catch (error) {
+      console.warn('The way under the barrier could not be loaded', error);
+      return false;
+    }
+    const line = answer.geometry;
+    if (line?.type !== 'LineString' || !Array.isArray(line.coordinates) || !line.coordinates[1]) {
+      console.warn('The way under the barrier has no line');
+      return false;
+    }
+    const [first, second] = line.coordinates;
+    this.zone.runOutsideAngular(() => {
+      layer.addData({ type: 'Feature', properties: {}, geometry: line } as GeoJSON.Feature);
+      this.mapService.viewDoubleLocation(first[1], first[0], second[1], second[0]);
+    });
+    return true;
+  }
+
+  /** A new barrier's place is chosen: keep it, outline its way and ask whether it is right. */
+  placeBarrierAt(lat: number, lon: number): void {
+    this.setLocation(lat, lon);
+    void this.showPreviewOfBarrier(lat, lon);
+    this.showAlert = true;
+  }
+
+  /** The map tap after "Add Barrier elsewhere". */
+  pickLocation(lat: number, lon: number): void {
+    this.mapService.isAddingBarrier = false;
+    this.placeBarrierAt(lat, lon);
+  }
+
+  /** No on the placement bar, or the location bar's close: back to the plain map. */
+  closeBarrierBars(): void {
+    this.showAlert = false;
+    this.showSelectedBarrier = false;
+    this.removePreviewOfBarrier();
+    const map = this.mapService;
+    if (map.magnify_hidden) {
+      map.magnify_hidden = false;
+      map.magnify = true;
+      map.drawRadius();
+    }
   }
 
   /** Takes the edge preview off the map; the reference stays, so a second call is harmless. */

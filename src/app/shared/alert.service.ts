@@ -7,6 +7,7 @@ import { LanguageService } from './language.service';
 export type AlertAction = () => void;
 
 const TOAST_DURATION = 2000;
+const HINT_TOAST_DURATION = 4000;
 
 /** Modal alerts, confirmations and toasts with texts from the catalogues. */
 @Injectable({ providedIn: 'root' })
@@ -20,9 +21,13 @@ export class AlertService {
     await this.show(header || 'Message', message);
   }
 
-  async alertWithLocalizedText(messageKey: string, headerKey?: string): Promise<void> {
+  /** Completes once the alert is shown; the alert element tells when it has been closed. */
+  async alertWithLocalizedText(
+    messageKey: string,
+    headerKey?: string,
+  ): Promise<HTMLIonAlertElement> {
     const header = headerKey ? this.language.translate(headerKey) : '';
-    await this.show(header, this.language.translate(messageKey));
+    return this.show(header, this.language.translate(messageKey));
   }
 
   async generalError(): Promise<void> {
@@ -74,17 +79,30 @@ export class AlertService {
     void toast.present();
   }
 
+  /** A hint at the top of the screen, dark, for 4 s, with a "Done!" button that closes it. */
+  async presentTopToast(key: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.language.translate(key),
+      position: 'top',
+      color: 'dark',
+      duration: HINT_TOAST_DURATION,
+      buttons: [{ text: this.language.translate('BUTTONS.DONE'), role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
   private async showLocalized(headerKey: string, messageKey: string): Promise<void> {
     await this.show(this.language.translate(headerKey), this.language.translate(messageKey));
   }
 
-  private async show(header: string, message: string): Promise<void> {
+  private async show(header: string, message: string): Promise<HTMLIonAlertElement> {
     const alert = await this.alertController.create({
       header,
       message,
       buttons: [{ text: this.language.translate('BUTTONS.OK'), role: 'cancel' }],
     });
     await alert.present();
+    return alert;
   }
 }
 

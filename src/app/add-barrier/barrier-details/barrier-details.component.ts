@@ -1,16 +1,151 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AccountService } from '../../shared/account.service';
+import { AddBarrierService } from '../../shared/add-barrier.service';
+import { AlertService } from '../../shared/alert.service';
+import { addPhotoPermission } from '../../shared/Constants/permissions';
+import { DatatypeService } from '../../shared/datatype.service';
+import { DisplayTextPipe } from '../../shared/display-text.pipe';
+import { GlobalService } from '../../shared/global.service';
+import { LanguageService } from '../../shared/language.service';
+import { MapService } from '../../shared/map.service';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { AddAttribute } from '../../shared/Types/BarrierAttribute';
+import { dateValueToLocalTime, numberFromInput } from './entry-values';
 
+/** Step 2 of a new barrier: its details, sent to the barrier server with Done. */
 @Component({
   selector: 'app-barrier-details',
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header
-      titleKey="ADD_BARRIER_DETAILS.BARRIER_DETAILS"
-      backHref="/add-barrier"
-    ></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    DisplayTextPipe,
+    IonButton,
+    IonContent,
+    IonDatetime,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonToggle,
+    ScreenHeaderComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './barrier-details.component.html',
+  styleUrl: './barrier-details.component.scss',
 })
-export class BarrierDetailsComponent {}
+export class BarrierDetailsComponent implements ViewDidEnter {
+  private readonly router = inject(Router);
+  private readonly account = inject(AccountService);
+  private readonly alerts = inject(AlertService);
+  private readonly mapService = inject(MapService);
+  private readonly language = inject(LanguageService);
+  readonly addBarrier = inject(AddBarrierService);
+  readonly datatype = inject(DatatypeService);
+  readonly global = inject(GlobalService);
+
+  /** The add request is on its way; Done waits for its answer. */
+  submitting = false;
+  /** Key of the date attribute whose picker is open, if any. */
+  pickingDate: string | null = null;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewDidEnter(): void {
+    void this.language.getLanguage();
+  }
+
+  /** The label shows only for value types with an entry control. */
+  showsLabel(attribute: AddAttribute): boolean {
+    return this.datatype.isValidType(attribute.type);
+  }
+
+  setNumber(attribute: AddAttribute, text: string | null | undefined): void {
+    attribute.value = numberFromInput(text);
+  }
+
+  setText(attribute: AddAttribute, text: string | null | undefined): void {
+    attribute.value = text ?? '';
+  }
+
+  setDate(attribute: AddAttribute, value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && value !== '') {
+      attribute.value = value.slice(0, 10);
+    }
+    this.pickingDate = null;
+  }
+
+  /** The date as the language writes it (for example 07.03.2024 in German). */
+  localizedDate(value: unknown): string {
+    const time = dateValueToLocalTime(value);
+    return Number.isNaN(time) ? '' : this.language.timestampToLocalizedDate(time);
+  }
+
+  /** Sends the draft; Done stays disabled until the answer is in. */
+  async done(): Promise<void> {
+    if (this.submitting) {
+      return;
+    }
+    this.submitting = true;
+    let answer;
+    try {
+      answer = await this.addBarrier.addBarrier();
+    } catch (error) {
+      console.error('Adding the barrier failed', error);
+      void this.alerts.displayError(error instanceof Error ? error.message : String(error));
+      return;
+    } finally {
+      this.submitting = false;
+    }
+    if (answer?.error) {
+      void this.alerts.displayError(answer.error.message ?? '');
+      return;
+    }
+    const barrierId = answer?.barriers?.[0]?.['barrier-id'];
+    if (barrierId === undefined || barrierId === null) {
+      console.error('The barrier server named no added barrier');
+      void this.alerts.displayError('The barrier server named no added barrier');
+      return;
+    }
+    this.addBarrier.barrierId = barrierId;
+    this.mapService.clearBarrierHighlights();
+    this.mapService.highlightBarrier(barrierId);
+    if (this.account.hasPermission(addPhotoPermission)) {
+      void this.router.navigateByUrl('/add-barrier/add-photo');
+    } else {
+      this.close();
+    }
+  }
+
+  /** Back to the map; the draft is reset. */
+  close(): void {
+    void this.router.navigateByUrl('/home');
+    this.addBarrier.reset();
+  }
+}

@@ -1,0 +1,83 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AddBarrierService } from '../../shared/add-barrier.service';
+import { BarrierServerService } from '../../shared/barrier-server.service';
+import { DatatypeService } from '../../shared/datatype.service';
+import { DisplayTextPipe } from '../../shared/display-text.pipe';
+import { GlobalService } from '../../shared/global.service';
+import { LanguageService } from '../../shared/language.service';
+import { MapService } from '../../shared/map.service';
+import { BarrierRecord } from '../../shared/Types/BarrierRecord';
+import { PopoverLine, barrierPopoverLines } from './popover-lines';
+
+export const PLACEHOLDER_PICTURE = '/assets/placeholder-image.png';
+
+/** The summary of a tapped barrier: picture, title, main attributes; close, show on map, more. */
+@Component({
+  selector: 'app-barrier-detail-popover',
+  imports: [IonButton, TranslatePipe, DisplayTextPipe],
+  styleUrl: './barrier-detail-popover.component.scss',
+  templateUrl: './barrier-detail-popover.component.html',
+})
+export class BarrierDetailPopoverComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly barrierServer = inject(BarrierServerService);
+  private readonly datatype = inject(DatatypeService);
+  private readonly mapService = inject(MapService);
+  private readonly addBarrier = inject(AddBarrierService);
+  private readonly language = inject(LanguageService);
+  readonly global = inject(GlobalService);
+
+  // Handed over by the popover controller as component properties.
+  barrier!: BarrierRecord;
+  close!: () => Promise<unknown>;
+
+  picture = PLACEHOLDER_PICTURE;
+  pictureFailed = false;
+  lines: PopoverLine[] = [];
+
+  ngOnInit(): void {
+    const first = this.barrier['picture-filenames']?.[0];
+    if (typeof first === 'string' && first !== '') {
+      this.picture = this.barrierServer.pictureURL(first);
+    }
+    this.lines = barrierPopoverLines(this.barrier, this.datatype);
+  }
+
+  /** The type's title; a type the catalogues do not name reads as a barrier. */
+  titleKey(): string {
+    const key = 'SELECT_BARRIER.' + String(this.barrier._type).toUpperCase();
+    return this.language.translate(key) === key ? 'HOME.BARRIER' : key;
+  }
+
+  squares(value: number): boolean[] {
+    return this.datatype.tracktypeSquares(value);
+  }
+
+  squareColor(value: number): string | null {
+    return this.datatype.tracktypeColor(value);
+  }
+
+  more(): void {
+    void this.close();
+    void this.router.navigate(['/barrier-info', String(this.barrier['barrier-id'])]);
+  }
+
+  /** Hides the magnifier for a while, outlines the barrier's way, then shows the location bar. */
+  async showOnMap(): Promise<void> {
+    const map = this.mapService;
+    if (map.magnify) {
+      map.magnify = false;
+      map.magnify_hidden = true;
+      map.magnifyGlass?.remove();
+      map.magnifyGlass = null;
+    }
+    void this.close();
+    const { latitude, longitude } = this.barrier.edges[0];
+    if (await this.addBarrier.showPreviewOfBarrier(latitude, longitude)) {
+      this.addBarrier.showSelectedBarrier = true;
+    }
+  }
+}
