@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { GeoJSON } from 'leaflet';
 import { AddBarrierService } from './add-barrier.service';
 import { GlobalService } from './global.service';
+import { MapService } from './map.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
 
 const ADD = 'https://barriers.test/api/v1/add-or-modify-barrier?';
@@ -274,6 +275,81 @@ describe('AddBarrierService', () => {
       draft.removePreviewOfBarrier();
       expect(layer.remove).toHaveBeenCalledTimes(2);
       expect(draft.addBarrierPoint).toBe(layer);
+    });
+  });
+
+  describe('edge preview and placement', () => {
+    const EDGE = 'https://barriers.test/api/v1/edge?point=46.5%2C11.34&mode=WayGeometry';
+    const WAY = {
+      type: 'LineString',
+      coordinates: [
+        [11.34, 46.5, 260],
+        [11.35, 46.51, 262],
+        [11.36, 46.52, 263],
+      ],
+    };
+    let mapService: MapService;
+
+    beforeEach(() => {
+      mapService = TestBed.inject(MapService);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(mapService, 'viewDoubleLocation').mockImplementation(() => undefined);
+    });
+
+    function features(): unknown[] {
+      return draft.addBarrierPoint?.toGeoJSON()
+        ? (draft.addBarrierPoint.toGeoJSON() as GeoJSON.FeatureCollection).features
+        : [];
+    }
+
+    it('outlines the way under the point and frames its first two positions, latitude first', async () => {
+      const drawn = draft.showPreviewOfBarrier(46.5, 11.34);
+      const request = http.expectOne(EDGE);
+      expect(request.request.headers.get('token')).toBe('tok-123');
+      expect(features()).toEqual([]);
+      request.flush({ geometry: WAY });
+      expect(await drawn).toBe(true);
+      expect(features()).toHaveLength(1);
+      expect(mapService.viewDoubleLocation).toHaveBeenCalledWith(46.5, 11.34, 46.51, 11.35);
+    });
+
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['a failed request', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+      ['an answer without a line', (request) => request.flush({})],
+    ])('leaves the layer empty and the view alone after %s', async (_case, answer) => {
+      const drawn = draft.showPreviewOfBarrier(46.5, 11.34);
+      const layer = draft.addBarrierPoint;
+      answer(http.expectOne(EDGE));
+      expect(await drawn).toBe(false);
+      expect(draft.addBarrierPoint).toBe(layer);
+      expect(features()).toEqual([]);
+      expect(mapService.viewDoubleLocation).not.toHaveBeenCalled();
+    });
+
+    it('a map tap after "elsewhere" keeps the place and asks at once, before the way arrives', () => {
+      mapService.isAddingBarrier = true;
+      draft.pickLocation(46.5, 11.34);
+      expect(mapService.isAddingBarrier).toBe(false);
+      expect(draft.location).toEqual({ lat: 46.5, lon: 11.34 });
+      expect(draft.showAlert).toBe(true);
+      http.expectOne(EDGE).flush({ geometry: WAY });
+    });
+
+    it('closing a bar drops the preview and brings back a magnifier that showing a barrier hid', () => {
+      const drawRadius = vi.spyOn(mapService, 'drawRadius').mockImplementation(() => undefined);
+      const layer = { remove: vi.fn() };
+      draft.addBarrierPoint = layer as unknown as GeoJSON;
+      Object.assign(draft, { showAlert: true, showSelectedBarrier: true });
+      Object.assign(mapService, { magnify: false, magnify_hidden: true });
+      draft.closeBarrierBars();
+      expect([draft.showAlert, draft.showSelectedBarrier]).toEqual([false, false]);
+      expect(layer.remove).toHaveBeenCalled();
+      expect([mapService.magnify, mapService.magnify_hidden]).toEqual([true, false]);
+      expect(drawRadius).toHaveBeenCalledTimes(1);
+
+      // A magnifier the user had switched off stays off.
+      draft.closeBarrierBars();
+      expect(drawRadius).toHaveBeenCalledTimes(1);
     });
   });
 });

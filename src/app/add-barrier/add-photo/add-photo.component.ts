@@ -1,16 +1,117 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudUpload } from 'ionicons/icons';
+import { AddBarrierService } from '../../shared/add-barrier.service';
+import { AlertService } from '../../shared/alert.service';
+import { BarrierServerService } from '../../shared/barrier-server.service';
+import { LanguageService } from '../../shared/language.service';
+import { LoaderService } from '../../shared/loader.service';
+import { PhotoPickerComponent } from '../../shared/photo-picker/photo-picker.component';
+import { photosToBlobs } from '../../shared/photo-picker/photo-blobs';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
+/** Step 3 of a new barrier: photos of the barrier just created, or Skip. */
 @Component({
   selector: 'app-add-photo',
-  imports: [IonContent, ScreenHeaderComponent],
+  imports: [
+    IonButton,
+    IonContent,
+    IonIcon,
+    PhotoPickerComponent,
+    ScreenHeaderComponent,
+    TranslatePipe,
+  ],
   template: `
     <app-screen-header
       titleKey="ADD_PHOTO.ADD_PHOTO"
       backHref="/add-barrier/barrier-details"
     ></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <p class="thanks">{{ 'ADD_PHOTO.THANKS' | translate }}</p>
+      <app-photo-picker (photoPick)="onPhotoPick($event)"></app-photo-picker>
+      @if (selectedPhotos.length === 0) {
+        <ion-button expand="block" fill="outline" (click)="skip()">
+          {{ 'ADD_PHOTO.SKIP' | translate }}
+        </ion-button>
+      } @else {
+        <ion-button expand="block" [disabled]="uploading" (click)="upload()">
+          <ion-icon slot="start" name="cloud-upload" aria-hidden="true"></ion-icon>
+          {{ 'ADD_PHOTO.UPLOAD' | translate }}
+        </ion-button>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .thanks {
+      font-size: 1.5em;
+      font-weight: 600;
+      margin-top: 0;
+    }
+    ion-button {
+      margin-top: 16px;
+      min-height: 44px;
+    }
   `,
 })
-export class AddPhotoComponent {}
+export class AddPhotoComponent implements ViewDidEnter {
+  private readonly router = inject(Router);
+  private readonly addBarrier = inject(AddBarrierService);
+  private readonly barrierServer = inject(BarrierServerService);
+  private readonly alerts = inject(AlertService);
+  private readonly loader = inject(LoaderService);
+  private readonly language = inject(LanguageService);
+
+  /** The photos waiting for upload, mirroring the picker's list. */
+  selectedPhotos: Blob[] = [];
+  uploading = false;
+
+  constructor() {
+    addIcons({ cloudUpload });
+  }
+
+  ionViewDidEnter(): void {
+    void this.language.getLanguage();
+  }
+
+  onPhotoPick(photos: string[]): void {
+    this.selectedPhotos = photosToBlobs(photos);
+  }
+
+  /** The barrier exists already; only the photos are left out. */
+  skip(): void {
+    void this.router.navigateByUrl('/home');
+  }
+
+  /** Uploads the pending photos; success is confirmed, a failure only returns to the map. */
+  async upload(): Promise<void> {
+    const barrierId = this.addBarrier.barrierId;
+    if (this.uploading || barrierId === -1 || this.selectedPhotos.length === 0) {
+      return;
+    }
+    this.uploading = true;
+    await this.loader.display(this.language.translate('ADD_PHOTO.UPLOAD_IN_PROGRESS'));
+    try {
+      await this.barrierServer.addBarrierPictures(barrierId, this.selectedPhotos);
+    } catch (error) {
+      console.error('Uploading the photos failed', error);
+      await this.loader.dismiss();
+      this.uploading = false;
+      void this.router.navigateByUrl('/home');
+      return;
+    }
+    await this.loader.dismiss();
+    this.uploading = false;
+    const alert = await this.alerts.alertWithLocalizedText(
+      'ADD_PHOTO.PHOTO_UPLOAD_SUCCESSFUL',
+      'ADD_PHOTO.CONGRATULATIONS',
+    );
+    await alert.onDidDismiss();
+    void this.router.navigateByUrl('/home');
+  }
+}

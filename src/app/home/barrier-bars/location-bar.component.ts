@@ -20,8 +20,7 @@ import { AddBarrierService } from '../../shared/add-barrier.service';
       <ion-toolbar color="dark">
         <p class="question" role="status">
           {{ 'CONFIRMATIONS.BARRIER_LOCATION' | translate }}
-          <strong class="here">{{ 'CONFIRMATIONS.BARRIER_CONFIRMATION2' | translate }}</strong
-          >.
+          <strong class="here">{{ 'CONFIRMATIONS.BARRIER_CONFIRMATION2' | translate }}</strong>.
         </p>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'BUTTONS.CLOSE' | translate">

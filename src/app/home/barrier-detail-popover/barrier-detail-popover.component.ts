@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AddBarrierService } from '../../shared/add-barrier.service';
+import { TracktypeScaleComponent } from '../../barrier-info/tracktype-scale.component';
 import { BarrierServerService } from '../../shared/barrier-server.service';
+import { barrierTitle } from '../../shared/barrier-title';
 import { DatatypeService } from '../../shared/datatype.service';
 import { DisplayTextPipe } from '../../shared/display-text.pipe';
 import { GlobalService } from '../../shared/global.service';
@@ -12,12 +14,12 @@ import { MapService } from '../../shared/map.service';
 import { BarrierRecord } from '../../shared/Types/BarrierRecord';
 import { PopoverLine, barrierPopoverLines } from './popover-lines';
 
-export const PLACEHOLDER_PICTURE = '/assets/placeholder-image.png';
+const PLACEHOLDER_PICTURE = 'assets/placeholder-image.png';
 
 /** The summary of a tapped barrier: picture, title, main attributes; close, show on map, more. */
 @Component({
   selector: 'app-barrier-detail-popover',
-  imports: [IonButton, TranslatePipe, DisplayTextPipe],
+  imports: [DisplayTextPipe, IonButton, TracktypeScaleComponent, TranslatePipe],
   styleUrl: './barrier-detail-popover.component.scss',
   templateUrl: './barrier-detail-popover.component.html',
 })
@@ -46,18 +48,8 @@ export class BarrierDetailPopoverComponent implements OnInit {
     this.lines = barrierPopoverLines(this.barrier, this.datatype);
   }
 
-  /** The type's title; a type the catalogues do not name reads as a barrier. */
-  titleKey(): string {
-    const key = 'SELECT_BARRIER.' + String(this.barrier._type).toUpperCase();
-    return this.language.translate(key) === key ? 'HOME.BARRIER' : key;
-  }
-
-  squares(value: number): boolean[] {
-    return this.datatype.tracktypeSquares(value);
-  }
-
-  squareColor(value: number): string | null {
-    return this.datatype.tracktypeColor(value);
+  title(): string {
+    return barrierTitle(this.language, this.barrier);
   }
 
   more(): void {
