@@ -1,4 +1,5 @@
 import { Page, Request } from '@playwright/test';
+import { addPhotoFromFile, jpegPicture, storedBarrier } from './helpers/barriers';
 import { e2eEnvironment } from './helpers/environment';
 import { MapView, homeMap, tapMapAt } from './helpers/map';
 import {
@@ -179,7 +180,42 @@ test.describe('adding a barrier', () => {
       barriers: SeededBarrier[];
     };
     const barrierId = added.barriers[0]['barrier-id'];
-    await photos.getByRole('button', { name: 'Überspringen' }).click();
+
+    // Two photos, uploaded behind the busy indicator.
+    const pictures = [await jpegPicture(page, '#c00'), await jpegPicture(page, '#00c')];
+    for (const picture of pictures) {
+      await addPhotoFromFile(page, picture);
+    }
+    await expect(photos.getByRole('img', { name: /^Foto \d$/ })).toHaveCount(2);
+    await expect(photos.getByRole('button', { name: 'Überspringen' })).toHaveCount(0);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/add-barrier-pictures', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const upload = page.waitForRequest((request) =>
+      request.url().endsWith('/add-barrier-pictures'),
+    );
+    await photos.getByRole('button', { name: 'Foto hochladen' }).click();
+    await expect(page.getByText('Foto wird hochgeladen...')).toBeVisible();
+    const form = (await upload).postDataBuffer()!.toString('latin1');
+    expect(form.match(/name="(barrier-id|picture)"/g)).toEqual([
+      'name="barrier-id"',
+      'name="picture"',
+      'name="picture"',
+    ]);
+    expect(form).toContain('filename="blob"');
+    release();
+    const thanks = page.getByRole('alertdialog');
+    await expect(thanks.getByText('Vielen Dank!')).toBeVisible();
+    await expect(thanks.getByText('Foto erfolgreich hochgeladen!')).toBeVisible();
+    await expect(page.getByText('Foto wird hochgeladen...')).toHaveCount(0);
+    await expectAccessible(page);
+    await thanks.getByRole('button', { name: 'Okay' }).click();
+    await expect
+      .poll(async () => (await storedBarrier(page, String(barrierId)))['picture-filenames'])
+      .toHaveLength(2);
 
     // Home again: the new barrier is drawn red.
     const marker = page.getByRole('button', { name: 'Treppe am Kastanienweg', exact: true });
@@ -194,7 +230,7 @@ test.describe('adding a barrier', () => {
     await expect(summary.getByText('Stufen 4')).toBeVisible();
     await expect(summary.getByText('Handlauf vorhanden')).toBeVisible();
     await expect(summary.getByText('Rampe vorhanden')).toHaveCount(0);
-    await expect(summary.locator('img')).toHaveAttribute('src', /placeholder-image\.png$/);
+    await expect(summary.locator('img')).toHaveAttribute('src', /barrier-picture\?filename=/);
     await expectAccessible(page);
 
     await summary.getByRole('button', { name: 'Mehr...' }).click();
@@ -221,6 +257,21 @@ test.describe('adding a barrier', () => {
     const details = currentScreen(page);
     await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
     await details.getByLabel('Breite (cm)').fill('0');
+    // Selections open as action sheets of display texts, the surfaces in their fixed order.
+    await details.getByRole('button', { name: /^Belagsart/ }).press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    const surfaces = sheet.getByRole('radio');
+    await expect(surfaces).toHaveCount(23);
+    await expect(surfaces.first()).toHaveText('Asphalt');
+    await expect(surfaces.last()).toHaveText('Sand');
+    await expectAccessible(page);
+    await sheet.getByRole('radio', { name: 'Asphalt' }).click();
+    await expect(sheet).toHaveCount(0);
+    await details.getByRole('button', { name: /^Ebenheit/ }).press('Enter');
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('radio', { name: 'Schlecht', exact: true })
+      .click();
     const done = details.getByRole('button', { name: 'Fertig!' });
     await done.click();
     await expect(done).toBeDisabled();
@@ -231,10 +282,71 @@ test.describe('adding a barrier', () => {
     await expect(alert.getByText('Ein Fehler ist aufgetreten')).toBeVisible();
     await expectAccessible(page);
     expect(addRequests).toHaveLength(1);
+    expect(query(addRequests[0]).slice(0, 3)).toEqual([
+      ['smoothness', 'bad'],
+      ['surface-type', 'asphalt'],
+      ['surface-width', '-1'],
+    ]);
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(done).toBeEnabled();
     await expect(details.getByLabel('Breite (cm)')).toHaveValue('-1');
     await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+  });
+});
+
+test.describe('adding at the position', () => {
+  test.use({
+    geolocation: { latitude: ON_A_WAY.lat, longitude: ON_A_WAY.lon + 0.0003 },
+    permissions: ['geolocation'],
+  });
+
+  test('"right here" places a temporary barrier at the position; its expiry is picked', async ({
+    page,
+    secrets,
+  }) => {
+    const addRequests = requestsTo(page, '/add-or-modify-barrier');
+    await loginAs(page, 'demo-manager', secrets);
+    await openHomeAt(page, WAY_VIEW);
+    await chooseNewBarrier(page);
+    await page.getByRole('button', { name: 'Barriere genau hier hinzufügen' }).click();
+    await expect(placementBar(page)).toBeVisible();
+    await page.getByRole('button', { name: 'ja', exact: true }).click();
+    await currentScreen(page).getByRole('button', { name: 'Vorübergehende Barriere' }).click();
+
+    const details = currentScreen(page);
+    await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+    const defaultExpiry = await page.evaluate(() => {
+      const date = new Date(Date.now() + 172_800_000);
+      return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+    });
+    const two = (n: number) => String(n).padStart(2, '0');
+    const expiry = details.getByLabel('Ablaufdatum');
+    await expect(expiry).toHaveValue(
+      `${defaultExpiry.year}-${two(defaultExpiry.month)}-${two(defaultExpiry.day)}`,
+    );
+    await details.getByLabel('Beschreibung').fill('Baustelle bis Ende des Monats');
+    await expiry.fill(`${defaultExpiry.year}-${two(defaultExpiry.month)}-28`);
+    await expectAccessible(page);
+
+    await details.getByRole('button', { name: 'Fertig!' }).click();
+    await expect(screenTitle(page, 'Foto hinzufügen')).toBeVisible();
+    expect(query(addRequests[0])).toEqual([
+      ['description', 'Baustelle bis Ende des Monats'],
+      ['expiration-date', `${defaultExpiry.year}-${two(defaultExpiry.month)}-28`],
+      ['latitude', String(ON_A_WAY.lat)],
+      ['longitude', String(ON_A_WAY.lon + 0.0003)],
+      ['user-id', '1'],
+      ['type', 'temporary'],
+    ]);
+
+    // Skip: home, with the barrier created and no photo sent.
+    await currentScreen(page).getByRole('button', { name: 'Überspringen' }).click();
+    await expect(homeMap(page)).toBeVisible();
+    const added = (await (await addRequests[0].response())!.json()) as {
+      barriers: SeededBarrier[];
+    };
+    const stored = await storedBarrier(page, String(added.barriers[0]['barrier-id']));
+    expect(stored['picture-filenames'] ?? []).toEqual([]);
   });
 });
 

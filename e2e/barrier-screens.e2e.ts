@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import {
   addBarrier,
+  addPhotoFromFile,
   addPictures,
   BarrierParams,
   jpegPicture,
@@ -37,18 +38,6 @@ function near(spot: keyof typeof SPOTS): { latitude: number; longitude: number }
 
 function stairway(spot: keyof typeof SPOTS, values: BarrierParams): BarrierParams {
   return { type: 'stairway', ...near(spot), ...values };
-}
-
-/** Takes one photo through the web camera fallback: "from photos" offers a file chooser. */
-async function addPhotoFromFile(page: Page, picture: Buffer, checkSheet = false): Promise<void> {
-  await currentScreen(page).getByRole('button', { name: 'Foto hinzufügen' }).click();
-  await expect(page.getByRole('button', { name: 'Foto aufnehmen' })).toBeVisible();
-  if (checkSheet) {
-    await expectAccessible(page);
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Aus der Galerie' }).click();
-  await (await chooser).setFiles({ name: 'barrier.jpg', mimeType: 'image/jpeg', buffer: picture });
 }
 
 /** Sets the root text size, as a user's larger text setting would (Ionic scales with it). */

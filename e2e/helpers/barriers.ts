@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { e2eEnvironment } from './environment';
-import { expect } from './test';
+import { currentScreen, expect, expectAccessible } from './test';
 
 export type BarrierParams = Record<string, string | number | boolean>;
 
@@ -83,4 +83,20 @@ export async function pictureBytes(page: Page, filename: string): Promise<Buffer
   );
   expect(answer.ok()).toBe(true);
   return answer.body();
+}
+
+/** Takes one photo through the web camera fallback: "from photos" offers a file chooser. */
+export async function addPhotoFromFile(
+  page: Page,
+  picture: Buffer,
+  checkSheet = false,
+): Promise<void> {
+  await currentScreen(page).getByRole('button', { name: 'Foto hinzufügen' }).click();
+  await expect(page.getByRole('button', { name: 'Foto aufnehmen' })).toBeVisible();
+  if (checkSheet) {
+    await expectAccessible(page);
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Aus der Galerie' }).click();
+  await (await chooser).setFiles({ name: 'barrier.jpg', mimeType: 'image/jpeg', buffer: picture });
 }

@@ -2,15 +2,12 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -25,12 +22,11 @@ import { AlertService } from '../../shared/alert.service';
 import { addPhotoPermission } from '../../shared/Constants/permissions';
 import { DatatypeService } from '../../shared/datatype.service';
 import { DisplayTextPipe } from '../../shared/display-text.pipe';
-import { GlobalService } from '../../shared/global.service';
 import { LanguageService } from '../../shared/language.service';
 import { MapService } from '../../shared/map.service';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { AddAttribute } from '../../shared/Types/BarrierAttribute';
-import { dateValueToLocalTime, numberFromInput } from './entry-values';
+import { numberFromInput } from './entry-values';
 
 /** Step 2 of a new barrier: its details, sent to the barrier server with Done. */
 @Component({
@@ -39,15 +35,12 @@ import { dateValueToLocalTime, numberFromInput } from './entry-values';
     DisplayTextPipe,
     IonButton,
     IonContent,
-    IonDatetime,
     IonFab,
     IonFabButton,
     IonIcon,
     IonInput,
     IonItem,
-    IonLabel,
     IonList,
-    IonModal,
     IonSelect,
     IonSelectOption,
     IonTextarea,
@@ -66,12 +59,9 @@ export class BarrierDetailsComponent implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   readonly addBarrier = inject(AddBarrierService);
   readonly datatype = inject(DatatypeService);
-  readonly global = inject(GlobalService);
 
   /** The add request is on its way; Done waits for its answer. */
   submitting = false;
-  /** Key of the date attribute whose picker is open, if any. */
-  pickingDate: string | null = null;
 
   constructor() {
     addIcons({ close });
@@ -92,19 +82,6 @@ export class BarrierDetailsComponent implements ViewDidEnter {
 
   setText(attribute: AddAttribute, text: string | null | undefined): void {
     attribute.value = text ?? '';
-  }
-
-  setDate(attribute: AddAttribute, value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value !== '') {
-      attribute.value = value.slice(0, 10);
-    }
-    this.pickingDate = null;
-  }
-
-  /** The date as the language writes it (for example 07.03.2024 in German). */
-  localizedDate(value: unknown): string {
-    const time = dateValueToLocalTime(value);
-    return Number.isNaN(time) ? '' : this.language.timestampToLocalizedDate(time);
   }
 
   /** Sends the draft; Done stays disabled until the answer is in. */
