@@ -1,17 +1,14 @@
-import { Page, Request } from '@playwright/test';
-import { addPhotoFromFile, jpegPicture, storedBarrier } from './helpers/barriers';
-import { e2eEnvironment } from './helpers/environment';
-import { MapView, homeMap, tapMapAt } from './helpers/map';
+import { Page } from '@playwright/test';
 import {
-  currentScreen,
-  expect,
-  expectAccessible,
-  loginAs,
-  openApp,
-  presetStorage,
-  skipIntroduction,
-  test,
-} from './helpers/test';
+  SeededBarrier,
+  addPhotoFromFile,
+  jpegPicture,
+  seededBarriers,
+  storedBarrier,
+} from './helpers/barriers';
+import { MapView, homeMap, openHomeAt, tapMapAt } from './helpers/map';
+import { query, requestsTo } from './helpers/requests';
+import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
 /** A point on Via dei Castani, away from the seeded barriers. */
 const ON_A_WAY = { lat: 46.4812443, lon: 11.3390908 };
@@ -19,38 +16,9 @@ const WAY_VIEW: MapView = { ...ON_A_WAY, zoom: 17 };
 /** 76 m from every way of the street network: the barrier server refuses a barrier here. */
 const OFF_THE_WAYS = { lat: 46.4804943, lon: 11.3390908 };
 
-interface SeededBarrier {
-  'barrier-id': number | string;
-  _type: string;
-  name?: string;
-  edges: { latitude: number; longitude: number }[];
-}
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.replace(/\/+$/, '').endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
-
-function query(request: Request): [string, string][] {
-  return [...new URL(request.url()).searchParams.entries()];
-}
-
 /** The title of the screen on top. */
 function screenTitle(page: Page, title: string) {
   return currentScreen(page).getByRole('banner').getByText(title, { exact: true });
-}
-
-async function openHomeAt(page: Page, view: MapView): Promise<void> {
-  await skipIntroduction(page);
-  await presetStorage(page, 'mapLatitude', view.lat);
-  await presetStorage(page, 'mapLongitude', view.lon);
-  await presetStorage(page, 'mapZoom', view.zoom);
-  await openApp(page, '/home');
-  await expect(homeMap(page)).toBeVisible();
-  await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();
 }
 
 /** Opens the menu once the permissions have arrived and picks "New Barrier". */
@@ -354,11 +322,7 @@ test.describe('barrier summary', () => {
   test('"show on map" outlines the way with the location bar; its close button clears both', async ({
     page,
   }) => {
-    const { barrier } = e2eEnvironment().services;
-    const answer = await page.request.get(
-      `${barrier}/api/v1/barriers?distance=2&latitude=46.494039&longitude=11.344113`,
-    );
-    const seeded = ((await answer.json()) as { results: SeededBarrier[] }).results;
+    const seeded = await seededBarriers(page);
     const stairway = seeded.find((record) => record._type === 'Stairway' && record.name)!;
     const edge = stairway.edges[0];
     await openHomeAt(page, { lat: edge.latitude, lon: edge.longitude, zoom: 17 });

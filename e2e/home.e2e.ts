@@ -1,57 +1,9 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { seededBarriers } from './helpers/barriers';
 import { e2eEnvironment } from './helpers/environment';
-import { MapView, homeMap, storedView, tapMapAt } from './helpers/map';
-import {
-  expect,
-  expectAccessible,
-  loginAs,
-  openApp,
-  presetStorage,
-  skipIntroduction,
-  test,
-} from './helpers/test';
-
-const DEFAULT_VIEW: MapView = { lat: 46.494039, lon: 11.344113, zoom: 13 };
-
-interface SeededBarrier {
-  'barrier-id': number;
-  _type: string;
-  name?: string;
-  edges: { latitude: number; longitude: number }[];
-}
-
-/** The barrier server's records around the default centre. */
-async function seededBarriers(page: Page): Promise<SeededBarrier[]> {
-  const { barrier } = e2eEnvironment().services;
-  const answer = await page.request.get(
-    `${barrier}/api/v1/barriers?distance=2&latitude=${DEFAULT_VIEW.lat}&longitude=${DEFAULT_VIEW.lon}`,
-  );
-  return ((await answer.json()) as { results: SeededBarrier[] }).results;
-}
-
-/** Requests of the page to a path of the barrier or public services, as they are sent. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.replace(/\/+$/, '').endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
-
-function query(request: Request): [string, string][] {
-  return [...new URL(request.url()).searchParams.entries()];
-}
-
-/** Opens the home screen at a stored view, with the introduction finished. */
-async function openHomeAt(page: Page, view: MapView = DEFAULT_VIEW): Promise<void> {
-  await skipIntroduction(page);
-  await presetStorage(page, 'mapLatitude', view.lat);
-  await presetStorage(page, 'mapLongitude', view.lon);
-  await presetStorage(page, 'mapZoom', view.zoom);
-  await openApp(page, '/home');
-  await expect(homeMap(page)).toBeVisible();
-  await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();
-}
+import { DEFAULT_VIEW, MapView, homeMap, openHomeAt, storedView, tapMapAt } from './helpers/map';
+import { query, requestsTo } from './helpers/requests';
+import { expect, expectAccessible, openApp, loginAs, skipIntroduction, test } from './helpers/test';
 
 /** Zooms with the keyboard, as Leaflet's keyboard handler does for "+" and "-". */
 async function zoomBy(page: Page, steps: number): Promise<void> {
@@ -116,7 +68,9 @@ test.describe('home map', () => {
     await marker.focus();
     await page.keyboard.press('Enter');
     const summary = page.locator('ion-popover');
-    await expect(summary.getByRole('heading', { name: stairway.name })).toBeVisible();
+    await expect(summary.getByRole('heading', { name: 'Treppe' })).toBeVisible();
+    await expect(summary.getByText('Name ' + stairway.name)).toBeVisible();
+    await expectAccessible(page);
     await summary.getByRole('button', { name: 'Schließen' }).click();
     await expect(summary).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { e2eEnvironment } from './environment';
+import { DEFAULT_VIEW } from './map';
 import { currentScreen, expect, expectAccessible } from './test';
 
 export type BarrierParams = Record<string, string | number | boolean>;
@@ -51,6 +52,22 @@ export async function addPictures(
     multipart: form,
   });
   expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** A seeded barrier as the tests read it. */
+export interface SeededBarrier {
+  'barrier-id': number | string;
+  _type: string;
+  name?: string;
+  edges: { latitude: number; longitude: number }[];
+}
+
+/** The barrier server's records within 2 km of the default centre. */
+export async function seededBarriers(page: Page): Promise<SeededBarrier[]> {
+  const answer = await page.request.get(
+    barrierServer(`barriers?distance=2&latitude=${DEFAULT_VIEW.lat}&longitude=${DEFAULT_VIEW.lon}`),
+  );
+  return ((await answer.json()) as { results: SeededBarrier[] }).results;
 }
 
 /** The barrier as the server holds it now. */

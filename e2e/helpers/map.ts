@@ -1,4 +1,5 @@
-import { Page, expect } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, openApp, presetStorage, skipIntroduction } from './test';
 
 /** Centre and zoom of a map view. */
 export interface MapView {
@@ -6,6 +7,9 @@ export interface MapView {
   lon: number;
   zoom: number;
 }
+
+/** The map's view on a first start. */
+export const DEFAULT_VIEW: MapView = { lat: 46.494039, lon: 11.344113, zoom: 13 };
 
 const TILE_SIZE = 256;
 
@@ -55,4 +59,15 @@ export async function storedView(page: Page): Promise<Partial<MapView>> {
     };
     return { lat: read('mapLatitude'), lon: read('mapLongitude'), zoom: read('mapZoom') };
   });
+}
+
+/** Opens the home screen at a stored view, with the introduction finished. */
+export async function openHomeAt(page: Page, view: MapView = DEFAULT_VIEW): Promise<void> {
+  await skipIntroduction(page);
+  await presetStorage(page, 'mapLatitude', view.lat);
+  await presetStorage(page, 'mapLongitude', view.lon);
+  await presetStorage(page, 'mapZoom', view.zoom);
+  await openApp(page, '/home');
+  await expect(homeMap(page)).toBeVisible();
+  await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();
 }

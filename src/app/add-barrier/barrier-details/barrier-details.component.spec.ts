@@ -68,14 +68,52 @@ describe('BarrierDetailsComponent', () => {
     return request;
   }
 
-  it('shows one control per attribute of the draft, in table order', () => {
+  /** Each control of the screen: its kind, and the count of choices of a selection. */
+  function controls(): string[] {
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelectorAll('ion-toggle')).toHaveLength(3);
-    expect(
-      [...element.querySelectorAll('ion-input, ion-textarea')].map((input) =>
-        input.getAttribute('type') === 'number' ? 'number' : input.tagName.toLowerCase(),
-      ),
-    ).toEqual(['ion-input', 'ion-textarea', 'number', 'number', 'number', 'number']);
+    return [...element.querySelectorAll('ion-toggle, ion-input, ion-textarea, ion-select')].map(
+      (control) => {
+        const tag = control.tagName.toLowerCase();
+        if (tag === 'ion-input') return 'input:' + (control as HTMLIonInputElement).type;
+        if (tag === 'ion-select')
+          return 'select:' + control.querySelectorAll('ion-select-option').length;
+        return tag;
+      },
+    );
+  }
+
+  it.each<[string, string[]]>([
+    [
+      'stairway',
+      [
+        'ion-toggle',
+        'ion-toggle',
+        'ion-toggle',
+        'input:text',
+        'ion-textarea',
+        'input:number',
+        'input:number',
+        'input:number',
+        'input:number',
+      ],
+    ],
+    ['surface', ['ion-textarea', 'select:8', 'select:23', 'input:number']],
+    ['temporary', ['ion-textarea', 'input:date']],
+  ])('gives a %s one control per attribute, in table order', (type, expected) => {
+    draft.setBarrierType(type);
+    fixture.detectChanges();
+    expect(controls()).toEqual(expected);
+  });
+
+  it('holds no number in an emptied number input, and the typed number otherwise', () => {
+    const steps = draft.attributes.find((a) => a.key === 'number-of-steps')!;
+    details.setValue(steps, '2.5');
+    expect(steps.value).toBe(2.5);
+    details.setValue(steps, '');
+    expect(steps.value).toBeNull();
+    const name = draft.attributes.find((a) => a.key === 'name')!;
+    details.setValue(name, '12');
+    expect(name.value).toBe('12');
   });
 
   it('disables Done while the add request runs and sends it only once', async () => {

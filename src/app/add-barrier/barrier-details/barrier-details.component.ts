@@ -28,6 +28,18 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
 import { AddAttribute } from '../../shared/Types/BarrierAttribute';
 import { numberFromInput } from './entry-values';
 
+interface Selection {
+  section: 'smoothness' | 'surface';
+  names: readonly string[];
+}
+
+/** Value types entered in a single-line input, by the input's type. */
+const INPUT_TYPES: Readonly<Record<string, 'number' | 'text' | 'date'>> = {
+  number: 'number',
+  text: 'text',
+  date: 'date',
+};
+
 /** Step 2 of a new barrier: its details, sent to the barrier server with Done. */
 @Component({
   selector: 'app-barrier-details',
@@ -76,12 +88,25 @@ export class BarrierDetailsComponent implements ViewDidEnter {
     return this.datatype.isValidType(attribute.type);
   }
 
-  setNumber(attribute: AddAttribute, text: string | null | undefined): void {
-    attribute.value = numberFromInput(text);
+  /** The choices of a selection attribute, with the catalogue section of their display texts. */
+  selectionOf(attribute: AddAttribute): Selection | null {
+    switch (attribute.type) {
+      case 'smoothness':
+        return { section: 'smoothness', names: this.datatype.smoothnessValues };
+      case 'surface-type':
+        return { section: 'surface', names: this.datatype.selectableSurfaceTypes };
+      default:
+        return null;
+    }
   }
 
-  setText(attribute: AddAttribute, text: string | null | undefined): void {
-    attribute.value = text ?? '';
+  inputTypeOf(attribute: AddAttribute): 'number' | 'text' | 'date' | null {
+    return INPUT_TYPES[attribute.type] ?? null;
+  }
+
+  /** Numbers come from their text; an emptied number input holds no number. */
+  setValue(attribute: AddAttribute, text: string | null | undefined): void {
+    attribute.value = attribute.type === 'number' ? numberFromInput(text) : (text ?? '');
   }
 
   /** Sends the draft; Done stays disabled until the answer is in. */
