@@ -326,6 +326,21 @@ describe('AddBarrierService', () => {
       expect(mapService.viewDoubleLocation).not.toHaveBeenCalled();
     });
 
+    it('replaces an earlier outline, and drops the answer for it when it arrives late', async () => {
+      const first = draft.showPreviewOfBarrier(46.5, 11.34);
+      const earlier = draft.addBarrierPoint!;
+      const removed = vi.spyOn(earlier, 'remove');
+      const second = draft.showPreviewOfBarrier(46.5, 11.34);
+      expect(removed).toHaveBeenCalled();
+      const [late, current] = http.match(EDGE);
+      late.flush({ geometry: WAY });
+      expect(await first).toBe(false);
+      expect(mapService.viewDoubleLocation).not.toHaveBeenCalled();
+      current.flush({ geometry: WAY });
+      expect(await second).toBe(true);
+      expect(mapService.viewDoubleLocation).toHaveBeenCalledTimes(1);
+    });
+
     it('a map tap after "elsewhere" keeps the place and asks at once, before the way arrives', () => {
       mapService.isAddingBarrier = true;
       draft.pickLocation(46.5, 11.34);

@@ -73,10 +73,12 @@ export class AddBarrierService {
   }
 
   /**
-   * Outlines the way under the point in orange and frames its first two positions. Answers
-   * whether the outline was drawn; a failed request leaves the layer empty and reports nothing.
+   * Outlines the way under the point in orange and frames its first two positions, in place of
+   * any earlier outline. Answers whether the outline was drawn; a failed request leaves the layer
+   * empty and reports nothing, and an answer for an outline replaced meanwhile is dropped.
    */
   async showPreviewOfBarrier(lat: number, lon: number): Promise<boolean> {
+    this.removePreviewOfBarrier();
     const map = this.mapService.map;
     const layer = this.zone.runOutsideAngular(() => {
       const created = L.geoJSON(undefined, {
@@ -91,6 +93,9 @@ export class AddBarrierService {
       answer = await this.barrierServer.getEdge([lat, lon]);
     } catch (error) {
       console.warn('The way under the barrier could not be loaded', error);
+      return false;
+    }
+    if (this.addBarrierPoint !== layer) {
       return false;
     }
     const line = answer.geometry;
@@ -110,6 +115,7 @@ export class AddBarrierService {
   placeBarrierAt(lat: number, lon: number): void {
     this.setLocation(lat, lon);
     void this.showPreviewOfBarrier(lat, lon);
+    this.showSelectedBarrier = false;
     this.showAlert = true;
   }
 

@@ -14,6 +14,7 @@ import { MapService } from '../../shared/map.service';
   selector: 'app-add-barrier',
   imports: [IonButton, IonIcon, TranslatePipe],
   styleUrl: './add-barrier.component.scss',
+  host: { '(keydown.escape)': 'close()' },
   template: `
     <div class="chooser" role="group" [attr.aria-label]="'POPOVER_MENU.NEW_BARRIER' | translate">
       <ion-button expand="block" (click)="addElsewhere()">
