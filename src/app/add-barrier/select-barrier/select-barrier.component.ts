@@ -44,7 +44,10 @@ const CHOICES: readonly BarrierChoice[] = [
     TranslatePipe,
   ],
   template: `
-    <app-screen-header titleKey="SELECT_BARRIER.WHAT_BARRIER_TYPE"></app-screen-header>
+    <app-screen-header
+      titleKey="SELECT_BARRIER.WHAT_BARRIER_TYPE"
+      backHref="/home"
+    ></app-screen-header>
     <ion-content class="ion-padding">
       <ion-list>
         @for (choice of choices; track choice.label) {
