@@ -63,8 +63,7 @@ export class BarrierDetailPopoverComponent implements OnInit {
     if (map.magnify) {
       map.magnify = false;
       map.magnify_hidden = true;
-      map.magnifyGlass?.remove();
-      map.magnifyGlass = null;
+      map.removeMagnifyCircle();
     }
     void this.close();
     const { latitude, longitude } = this.barrier.edges[0];
