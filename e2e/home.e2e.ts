@@ -283,9 +283,7 @@ test.describe('home menu', () => {
     await page.getByRole('button', { name: 'Nächste Barriere' }).click();
     await expect(goldPin).toHaveCount(1);
     await page.getByRole('button', { name: 'Details' }).click();
-    await expect(
-      page.locator('ion-popover').getByRole('heading', { name: stairway.name }),
-    ).toBeVisible();
+    await expect(page.locator('ion-popover').getByText('Name ' + stairway.name)).toBeVisible();
     await page.locator('ion-popover').getByRole('button', { name: 'Schließen' }).click();
     await expectAccessible(page);
 

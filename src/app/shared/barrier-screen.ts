@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountService } from './account.service';
 import { BarrierServerService } from './barrier-server.service';
+import { barrierTitle } from './barrier-title';
 import { EditBarrierService } from './edit-barrier.service';
 import { LanguageService } from './language.service';
 import { BarrierRecord } from './Types/BarrierRecord';
@@ -30,11 +31,8 @@ export abstract class BarrierScreen {
       .subscribe((params) => void this.load(params.get('id') ?? ''));
   }
 
-  /** The title from the catalogue by the type; the type name where there is no text. */
   title(barrier: BarrierRecord): string {
-    const key = 'SELECT_BARRIER.' + String(barrier._type).toUpperCase();
-    const text = this.language.translate(key);
-    return text === key ? String(barrier._type) : text;
+    return barrierTitle(this.language, barrier);
   }
 
   close(): void {

@@ -2,9 +2,6 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,11 +11,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AccountService } from '../../shared/account.service';
 import { AddBarrierService } from '../../shared/add-barrier.service';
 import { AlertService } from '../../shared/alert.service';
+import { CloseFabComponent } from '../../shared/close-fab/close-fab.component';
 import { addPhotoPermission } from '../../shared/Constants/permissions';
 import { DatatypeService } from '../../shared/datatype.service';
 import { DisplayTextPipe } from '../../shared/display-text.pipe';
@@ -44,12 +40,10 @@ const INPUT_TYPES: Readonly<Record<string, 'number' | 'text' | 'date'>> = {
 @Component({
   selector: 'app-barrier-details',
   imports: [
+    CloseFabComponent,
     DisplayTextPipe,
     IonButton,
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     IonInput,
     IonItem,
     IonList,
@@ -74,10 +68,6 @@ export class BarrierDetailsComponent implements ViewDidEnter {
 
   /** The add request is on its way; Done waits for its answer. */
   submitting = false;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewDidEnter(): void {
     void this.language.getLanguage();

@@ -1,16 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AddBarrierService } from '../../shared/add-barrier.service';
+import { CloseFabComponent } from '../../shared/close-fab/close-fab.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 interface BarrierChoice {
@@ -34,9 +30,7 @@ const CHOICES: readonly BarrierChoice[] = [
   selector: 'app-select-barrier',
   imports: [
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
+    CloseFabComponent,
     IonItem,
     IonLabel,
     IonList,
@@ -62,11 +56,12 @@ const CHOICES: readonly BarrierChoice[] = [
           </ion-item>
         }
       </ion-list>
-      <ion-fab slot="fixed" vertical="bottom" horizontal="center">
-        <ion-fab-button (click)="close()" [attr.aria-label]="'BUTTONS.CLOSE' | translate">
-          <ion-icon name="close" aria-hidden="true"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>
+      <app-close-fab
+        slot="fixed"
+        vertical="bottom"
+        horizontal="center"
+        (closed)="close()"
+      ></app-close-fab>
     </ion-content>
   `,
   styles: `
@@ -83,10 +78,6 @@ export class SelectBarrierComponent {
   private readonly addBarrier = inject(AddBarrierService);
   private readonly router = inject(Router);
   readonly choices = CHOICES;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   choose(choice: BarrierChoice): void {
     this.addBarrier.setBarrierType(choice.type);
