@@ -14,6 +14,7 @@ import {
   OrderedParams,
 } from '../shared/barrier-server.service';
 import { HTTP_TEST_PROVIDERS, settle } from '../shared/http-test-providers.fake';
+import { MapService } from '../shared/map.service';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { EditBarrierPage } from './edit-barrier.page';
 
@@ -66,6 +67,7 @@ describe('EditBarrierPage', () => {
   let server: BarrierServerStub;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let failures: string[];
+  let highlights: string[];
   let confirmations: {
     header: string;
     buttons: { text: string; role?: string; cssClass?: string; handler?: () => void }[];
@@ -78,6 +80,7 @@ describe('EditBarrierPage', () => {
     server = new BarrierServerStub();
     navigateRoot = vi.fn().mockResolvedValue(true);
     failures = [];
+    highlights = ['bz-1'];
     confirmations = [];
     TestBed.configureTestingModule({
       providers: [
@@ -87,6 +90,13 @@ describe('EditBarrierPage', () => {
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: 'bz-3' })) } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: AccountService, useValue: { hasPermission: () => true } },
+        {
+          provide: MapService,
+          useValue: {
+            clearBarrierHighlights: () => highlights.splice(0),
+            highlightBarrier: (id: string) => highlights.push(id),
+          },
+        },
         {
           provide: AlertService,
           useValue: { alertWithLocalizedText: async (key: string) => void failures.push(key) },
@@ -127,6 +137,7 @@ describe('EditBarrierPage', () => {
       'upload bz-3',
     ]);
     expect(server.uploads[0].map((photo) => photo.size)).toEqual([3, 3]);
+    expect(highlights).toEqual(['bz-3']);
     expect(navigateRoot).toHaveBeenCalledWith('/home');
   });
 

@@ -23,6 +23,7 @@ import { BarrierScreen } from '../shared/barrier-screen';
 import { CloseFabComponent } from '../shared/close-fab/close-fab.component';
 import { DatatypeService } from '../shared/datatype.service';
 import { DisplayTextPipe } from '../shared/display-text.pipe';
+import { MapService } from '../shared/map.service';
 import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
 import { PhotoPickerComponent } from '../shared/photo-picker/photo-picker.component';
 import { PictureSlidesComponent } from '../shared/picture-slides/picture-slides.component';
@@ -60,6 +61,7 @@ export class EditBarrierPage extends BarrierScreen {
   private readonly alertController = inject(AlertController);
   private readonly alerts = inject(AlertService);
   private readonly datatype = inject(DatatypeService);
+  private readonly mapService = inject(MapService);
 
   /** Photos waiting for upload, as JPEG images in the picker's order. */
   selectedPhotos: Blob[] = [];
@@ -133,6 +135,8 @@ export class EditBarrierPage extends BarrierScreen {
       if (answer?.process !== MODIFIED) {
         throw new Error(answer?.error?.message ?? 'the server did not modify the barrier');
       }
+      this.mapService.clearBarrierHighlights();
+      this.mapService.highlightBarrier(barrier['barrier-id']);
       if (this.selectedPhotos.length > 0) {
         await this.barrierServer.addBarrierPictures(barrier['barrier-id'], this.selectedPhotos);
       }
