@@ -1,13 +1,188 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonSpinner,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { checkmark } from 'ionicons/icons';
+import { AccountService, LoginFailure } from '../shared/account.service';
+import { AlertService } from '../shared/alert.service';
+import { GlobalService } from '../shared/global.service';
+import { LanguageService } from '../shared/language.service';
+import { isOutdatedProfile } from '../shared/routing-profile';
+import { RoutingProfile, RoutingService } from '../shared/routing.service';
 import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
+import { SensorService } from '../shared/sensor.service';
+import { StorageService } from '../shared/storage.service';
+import { ConsoleComponent } from './console/console.component';
+import { DebugTabComponent } from './debug-tab/debug-tab.component';
+import { InclineTabComponent } from './incline-tab/incline-tab.component';
+import { LoginTabComponent } from './login-tab/login-tab.component';
+import { ProfileTab } from './profile-tab';
+import { SettingsTabComponent } from './settings-tab/settings-tab.component';
+import { StairwayTabComponent } from './stairway-tab/stairway-tab.component';
+import { SurfaceTabComponent } from './surface-tab/surface-tab.component';
 
+const SENSOR_READING_INTERVAL = 1000;
+
+interface TabButton {
+  tab: ProfileTab;
+  labelKey: string;
+  /** Debug tabs are always drawn filled, in the warning colour. */
+  debug: boolean;
+}
+
+const PROFILE_TABS: readonly TabButton[] = [
+  { tab: 'settings', labelKey: 'PROFILE.SETTINGS', debug: false },
+  { tab: 'stairway', labelKey: 'SELECT_BARRIER.STAIRWAY', debug: false },
+  { tab: 'surface', labelKey: 'SELECT_BARRIER.SURFACE', debug: false },
+  { tab: 'incline', labelKey: 'SELECT_BARRIER.INCLINE', debug: false },
+];
+const DEBUG_TAB: TabButton = { tab: 'debug', labelKey: 'PROFILE.DEBUG', debug: true };
+const CONSOLE_TAB: TabButton = { tab: 'console', labelKey: 'PROFILE.CONSOLE', debug: true };
+
+/** The routing profile, the settings, login and logout, and the debug area. */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header titleKey="PROFILE.PROFILE" backHref="/home"></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ConsoleComponent,
+    DebugTabComponent,
+    InclineTabComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    LoginTabComponent,
+    ScreenHeaderComponent,
+    SettingsTabComponent,
+    StairwayTabComponent,
+    SurfaceTabComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage implements ViewWillEnter {
+  readonly global = inject(GlobalService);
+  private readonly storage = inject(StorageService);
+  private readonly language = inject(LanguageService);
+  private readonly alert = inject(AlertService);
+  private readonly account = inject(AccountService);
+  private readonly routing = inject(RoutingService);
+  private readonly sensor = inject(SensorService);
+  private readonly router = inject(Router);
+
+  readonly saveIcon = checkmark;
+
+  tab: ProfileTab = 'settings';
+  showExplanation = true;
+  loginError: LoginFailure | null = null;
+
+  ionViewWillEnter(): void {
+    this.loginError = null;
+    this.tab = 'loading';
+    if (isOutdatedProfile(this.global.profile)) {
+      this.deleteProfile();
+      console.log('profile reset due to outdated version');
+    }
+    void this.account.refresh().then(() => {
+      this.tab = this.account.loggedIn ? 'settings' : 'login';
+    });
+    if (this.global.deviceHasBarometer === null) {
+      void this.checkPressureSensorAvailable();
+    }
+  }
+
+  /** Applies the language, stores every setting with the profile and re-plans a shown route. */
+  onSave(): void {
+    this.language.setLanguage(this.global.language);
+    this.global.persist();
+    this.routing.updateRoute();
+    console.log('Profile saved: ' + JSON.stringify(this.global.profile));
+  }
+
+  async saveAndClose(): Promise<void> {
+    this.onSave();
+    await this.router.navigateByUrl('/home');
+  }
+
+  deleteProfile(): void {
+    this.global.profile = this.routing.getDefaultProfile();
+    this.storage.set('profile', '');
+    console.log('Profile reset');
+  }
+
+  displayDebug(): void {
+    this.global.debug = true;
+    this.storage.set('debug', true);
+  }
+
+  hideDebug(): void {
+    this.global.debug = false;
+    this.storage.set('debug', false);
+    this.tab = 'settings';
+  }
+
+  syncDebug(): void {
+    if (this.global.debug) {
+      this.displayDebug();
+    } else {
+      this.hideDebug();
+    }
+  }
+
+  async loginAttempt(): Promise<void> {
+    try {
+      await this.account.attemptLogin();
+      this.loginError = null;
+      this.tab = 'settings';
+    } catch (failure) {
+      this.loginError = failure as LoginFailure;
+    }
+  }
+
+  logout(): void {
+    this.account.logout();
+    this.tab = 'login';
+  }
+
+  /** Finds out once whether the device has a pressure sensor; recording is off without one. */
+  async checkPressureSensorAvailable(): Promise<void> {
+    this.sensor.setReadingInterval(SENSOR_READING_INTERVAL);
+    await this.sensor.checkPressureSensorAvailable();
+    if (this.global.deviceHasBarometer === false) {
+      this.global.useBarometer = false;
+      this.storage.set('useBarometer', false);
+      await this.alert.alertWithLocalizedText(
+        'PROFILE.NO_BAROMETER_MESSAGE',
+        'PROFILE.NO_BAROMETER_HEADER',
+      );
+    }
+  }
+
+  showTab(tab: ProfileTab): void {
+    this.tab = tab;
+  }
+
+  /** The tab buttons: the debug tabs only while debugging, the console only while it is on. */
+  tabButtons(): readonly TabButton[] {
+    if (!this.global.debug) {
+      return PROFILE_TABS;
+    }
+    return this.global.useConsole
+      ? [...PROFILE_TABS, DEBUG_TAB, CONSOLE_TAB]
+      : [...PROFILE_TABS, DEBUG_TAB];
+  }
+
+  /** The profile being edited; the version check on appearing replaces a missing one. */
+  profile(): RoutingProfile {
+    this.global.profile ??= this.routing.getDefaultProfile();
+    return this.global.profile;
+  }
+}

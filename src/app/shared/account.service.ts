@@ -131,6 +131,20 @@ export class AccountService {
     }
   }
 
+  /**
+   * Asks the account server for a new account; completes with the answer's `error` text
+   * (the setting `noError` when the account was created); fails when no readable answer arrives.
+   */
+  async createUser(username: string, password: string): Promise<string> {
+    const answer = await this.accountServer('create-user').postForm<AccountAnswer<unknown> | null>(
+      { username, password },
+    );
+    if (typeof answer?.error !== 'string') {
+      throw new Error('The account server answered without an error text');
+    }
+    return answer.error;
+  }
+
   /** Forgets the token and the user, and asks the account server to end the token. */
   logout(): void {
     if (this.global.accessToken) {

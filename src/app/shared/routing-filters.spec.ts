@@ -1,5 +1,6 @@
 import {
   buildProfileFilters,
+  inclineLimit,
   makeFilter,
   makeFilterObj,
   makeStairwayFilters,
@@ -164,6 +165,52 @@ describe('routing filters', () => {
         'or',
         'step-depth*GT*25',
         'or',
+        'ramp-wheelchair*EQ*true',
+      ]);
+    });
+  });
+
+  describe('incline limit', () => {
+    it.each<[number | string | null, number | null]>([
+      [6, 6],
+      [6.5, 6.5],
+      ['6', 6],
+      ['6.5', 6.5],
+      ['6,5', 6.5],
+      [' 6 ', 6],
+      ['0', 0],
+      ['12', 12],
+      ['', null],
+      ['   ', null],
+      ['6%', null],
+      ['-3', null],
+      ['+3', null],
+      ['6,5,1', null],
+      ['6.', null],
+      [',5', null],
+      ['six', null],
+      ['1e3', null],
+      [null, null],
+      [-1, null],
+      [Number.NaN, null],
+    ])('%j reads as %j', (typed, limit) => {
+      expect(inclineLimit(typed)).toBe(limit);
+    });
+
+    it.each<[number | string, string[]]>([
+      ['6,5', ['incline*LT*6.5', 'or']],
+      [' 8 ', ['incline*LT*8', 'or']],
+      ['6%', []],
+      ['', []],
+    ])('typed as %j adds %j before the wheelchair ramp', (typed, inclineGroup) => {
+      const filters = buildProfileFilters(createDefaultProfile(), {
+        avoidInclines: true,
+        maxSuperableIncline: typed,
+      });
+      expect(filters).toEqual([
+        'intell-surface-type*EQ*69256348798',
+        'or',
+        ...inclineGroup,
         'ramp-wheelchair*EQ*true',
       ]);
     });

@@ -33,6 +33,21 @@ export interface InclineSettings {
   maxSuperableIncline: number | string;
 }
 
+const INCLINE_TEXT = /^\d+(?:[.,]\d+)?$/;
+
+/**
+ * The incline limit in percent from the setting, which holds a number or the typed text:
+ * digits with an optional point or comma and decimals, blanks around them ignored.
+ * Null for anything else (empty, a sign, a unit, a second separator).
+ */
+export function inclineLimit(value: number | string | null | undefined): number | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value >= 0 ? value : null;
+  }
+  const text = (value ?? '').trim();
+  return INCLINE_TEXT.test(text) ? Number(text.replace(',', '.')) : null;
+}
+
 /** Text form of a condition's value: numbers in their shortest decimal form, booleans as words. */
 function valueText(value: number | boolean | string): string {
   return typeof value === 'number' ? numberText(value) : String(value);
@@ -145,7 +160,8 @@ export function buildProfileFilters(profile: RoutingProfile, settings: InclineSe
   closeGroup();
 
   if (settings.avoidInclines === true) {
-    makeFilter(filters, 'incline', settings.maxSuperableIncline, 'LT', 0);
+    // A limit the router could not read would fail every route; it adds no condition instead.
+    makeFilter(filters, 'incline', inclineLimit(settings.maxSuperableIncline), 'LT', 0);
   }
   closeGroup();
 

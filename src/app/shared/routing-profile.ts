@@ -99,3 +99,8 @@ export function profileFromJSON(text: string | null | undefined): RoutingProfile
   console.log('Stored profile is outdated');
   return createDefaultProfile();
 }
+
+/** Whether a profile was made by an older version; versions compare as texts, character by character. */
+export function isOutdatedProfile(profile: RoutingProfile | null | undefined): boolean {
+  return !profile || typeof profile.profileVersion !== 'string' || profile.profileVersion < PROFILE_VERSION;
+}

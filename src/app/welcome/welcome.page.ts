@@ -1,31 +1,105 @@
-import { Component, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import Swiper from 'swiper';
+import { A11y, Pagination } from 'swiper/modules';
 import { AccountService } from '../shared/account.service';
 import { StorageService } from '../shared/storage.service';
 
+interface Slide {
+  titleKey: string;
+  textKeys: readonly string[];
+  last: boolean;
+}
+
+const SLIDES: readonly Slide[] = [
+  { titleKey: 'WELCOME.MAP_TITLE', textKeys: ['WELCOME.MAP_TEXT', 'WELCOME.STEP_DETAILS_TEXT'], last: false },
+  {
+    titleKey: 'WELCOME.PROFILE_TITLE',
+    textKeys: ['WELCOME.PROFILE_TEXT', 'WELCOME.STEP_DETAILS_TEXT'],
+    last: false,
+  },
+  { titleKey: 'WELCOME.CONTRIBUTE_TITLE', textKeys: ['WELCOME.CONTRIBUTE_TEXT'], last: false },
+  { titleKey: 'WELCOME.DONE_TITLE', textKeys: ['WELCOME.DONE_TEXT'], last: true },
+];
+
+const TRANSITION_MS = 600;
+
+/** The introduction: four slides with page dots; finishing or skipping it is remembered. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title class="ion-text-center" role="heading" aria-level="1">Ambleon</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-button (click)="completeIntro()">Skip</ion-button>
-    </ion-content>
-  `,
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  // Swiper builds the page dots itself; its styles must reach them.
+  encapsulation: ViewEncapsulation.None,
 })
-export class WelcomePage {
+export class WelcomePage implements AfterViewInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly account = inject(AccountService);
+  private readonly zone = inject(NgZone);
+
+  private readonly container = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly pagination = viewChild.required<ElementRef<HTMLElement>>('dots');
+  private swiper: Swiper | null = null;
+
+  readonly slides = SLIDES;
+  current = 0;
+
+  ngAfterViewInit(): void {
+    this.swiper = this.zone.runOutsideAngular(
+      () =>
+        new Swiper(this.container().nativeElement, {
+          modules: [A11y, Pagination],
+          initialSlide: 0,
+          speed: TRANSITION_MS,
+          pagination: { el: this.pagination().nativeElement },
+          a11y: { slideLabelMessage: '{{index}} / {{slidesLength}}' },
+        }),
+    );
+    this.swiper.on('slideChange', (swiper) => this.zone.run(() => (this.current = swiper.activeIndex)));
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy();
+    this.swiper = null;
+  }
+
+  slideNext(): void {
+    this.swiper?.slideNext();
+  }
 
   completeIntro(): void {
     this.storage.set('tutorialCompleted', true);

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 /**
  * The title bar of a screen: its title as the screen's heading, and a back button where the
  * screen has a fallback path. The back button's text (shown on iOS) and accessible name come
- * from the catalogue.
+ * from the catalogue. Projected content (such as an `ion-buttons` at the end) joins the toolbar.
  */
 @Component({
   selector: 'app-screen-header',
@@ -32,6 +32,7 @@ import { TranslatePipe } from '@ngx-translate/core';
           </ion-buttons>
         }
         <ion-title role="heading" aria-level="1">{{ titleKey() | translate }}</ion-title>
+        <ng-content></ng-content>
       </ion-toolbar>
     </ion-header>
   `,

@@ -1,0 +1,135 @@
+import { Component, inject, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToggle,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertService } from '../../shared/alert.service';
+import { GlobalService } from '../../shared/global.service';
+import { StorageService } from '../../shared/storage.service';
+import { InfoTopic, infoText } from './info-alerts';
+import {
+  MAX_NAVIGATION_INTERVAL,
+  MIN_NAVIGATION_INTERVAL,
+  navigationIntervalFrom,
+} from './navigation-interval';
+
+const DEFAULT_NAVIGATION_INTERVAL = 3000;
+
+/** Server address, log console and the elevation-recording options. */
+@Component({
+  selector: 'app-debug-tab',
+  imports: [FormsModule, IonButton, IonInput, IonItem, IonList, IonToggle, TranslatePipe],
+  templateUrl: './debug-tab.component.html',
+  styleUrl: './debug-tab.component.scss',
+})
+export class DebugTabComponent {
+  readonly global = inject(GlobalService);
+  private readonly storage = inject(StorageService);
+  private readonly alert = inject(AlertService);
+
+  readonly resetProfile = output();
+  readonly hideDebug = output();
+
+  readonly minInterval = MIN_NAVIGATION_INTERVAL;
+  readonly maxInterval = MAX_NAVIGATION_INTERVAL;
+  /** What the interval field holds while it is no valid interval; null: it shows the setting. */
+  intervalDraft: number | string | null = null;
+
+  persist(): void {
+    this.global.persist();
+  }
+
+  setUseBarometer(on: boolean): void {
+    this.global.useBarometer = on;
+    void this.toggleBarometerReading();
+  }
+
+  async toggleBarometerReading(): Promise<void> {
+    if (this.global.useBarometer) {
+      this.storage.set('useBarometer', true);
+      await this.checkForOwmKey();
+    } else {
+      this.storage.set('useBarometer', false);
+      this.resetAdvancedBarometricOptions();
+      this.global.showAdvancedBarometricOptions = false;
+      this.storage.set('showAdvancedBarometricOptions', false);
+    }
+  }
+
+  /** Asks for an OpenWeatherMap key when none is stored; recording stays on either way. */
+  async checkForOwmKey(): Promise<void> {
+    const stored = await new Promise<string>((resolve) =>
+      this.storage.get<string>('owmApiKey', resolve, ''),
+    );
+    if (!stored) {
+      await this.alert.alertWithLocalizedText('OTHER.GET_OWM_KEY', 'OTHER.NEED_INPUT');
+    }
+    this.global.useBarometer = true;
+    this.storage.set('useBarometer', true);
+  }
+
+  toggleFinalizeSessionInfo(on: boolean): void {
+    this.global.showFinalizeSessionInfo = on;
+    this.storage.set('showFinalizeSessionInfo', on);
+  }
+
+  toggleAdvancedOptions(on: boolean): void {
+    this.global.showAdvancedBarometricOptions = on;
+    this.storage.set('showAdvancedBarometricOptions', on);
+    if (!on) {
+      this.resetAdvancedBarometricOptions();
+    }
+  }
+
+  resetAdvancedBarometricOptions(): void {
+    this.global.runningNavigationInterval = DEFAULT_NAVIGATION_INTERVAL;
+    this.storage.set('runningNavigationInterval', DEFAULT_NAVIGATION_INTERVAL);
+    this.global.altinfoComment = this.global.defaultAltinfoComment;
+    this.storage.set('altinfoComment', this.global.defaultAltinfoComment);
+    this.intervalDraft = null;
+  }
+
+  /** Stores a whole interval within the bounds; anything else keeps the stored one. */
+  setNavigationInterval(value: number | string | null): void {
+    const interval = navigationIntervalFrom(value);
+    if (interval === null) {
+      this.intervalDraft = value ?? '';
+      return;
+    }
+    this.intervalDraft = null;
+    this.global.runningNavigationInterval = interval;
+    this.global.persist();
+  }
+
+  /** A field left with no valid interval shows the interval in use again. */
+  leaveNavigationInterval(): void {
+    this.intervalDraft = null;
+  }
+
+  setAltinfoComment(text: string | null): void {
+    this.global.altinfoComment = text ?? '';
+    this.global.persist();
+  }
+
+  showBarometerRecoringInfo(): Promise<void> {
+    return this.showInfo('barometerRecording');
+  }
+
+  showAltinfoCommentInfo(): Promise<void> {
+    return this.showInfo('altinfoComment');
+  }
+
+  showNavigationIntervalInfo(): Promise<void> {
+    return this.showInfo('navigationInterval');
+  }
+
+  private async showInfo(topic: InfoTopic): Promise<void> {
+    const { header, message } = infoText(topic, this.global.language);
+    await this.alert.alert(message, header);
+  }
+}

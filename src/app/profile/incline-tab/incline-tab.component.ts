@@ -1,0 +1,68 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput, IonItem, IonList, IonToggle } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { GlobalService } from '../../shared/global.service';
+import { inclineLimit } from '../../shared/routing-filters';
+import { StorageService } from '../../shared/storage.service';
+
+/** Whether routes avoid inclines, and the steepest incline the user can manage. */
+@Component({
+  selector: 'app-incline-tab',
+  imports: [FormsModule, IonInput, IonItem, IonList, IonToggle, TranslatePipe],
+  template: `
+    <ion-list>
+      <ion-item>
+        <ion-toggle [ngModel]="global.avoidInclines" (ngModelChange)="toggleAvoidInclines($event)">{{
+          'PROFILE.ROUTE_AVOID_INCLINES' | translate
+        }}</ion-toggle>
+      </ion-item>
+      @if (global.avoidInclines) {
+        <ion-item>
+          <ion-input
+            inputmode="decimal"
+            labelPlacement="stacked"
+            [label]="'PROFILE.MAX_INCLINE' | translate"
+            [class.ion-invalid]="!inclineValid"
+            [class.ion-touched]="!inclineValid"
+            [errorText]="'PROFILE.INCLINE_INVALID' | translate"
+            [ngModel]="inclineText"
+            (ngModelChange)="setIncline($event)"
+          ></ion-input>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    ion-toggle {
+      white-space: normal;
+    }
+  `,
+})
+export class InclineTabComponent implements OnInit {
+  readonly global = inject(GlobalService);
+  private readonly storage = inject(StorageService);
+
+  /** The field's text; the setting takes it only while it reads as a limit. */
+  inclineText = '';
+  inclineValid = true;
+
+  ngOnInit(): void {
+    this.inclineText = String(this.global.maxSuperableIncline);
+  }
+
+  toggleAvoidInclines(on: boolean): void {
+    this.global.avoidInclines = on;
+    this.storage.set('avoidInclines', on);
+  }
+
+  /** Stores a typed limit that the router can read; anything else keeps the last one. */
+  setIncline(text: string | null): void {
+    this.inclineText = text ?? '';
+    this.inclineValid = inclineLimit(this.inclineText) !== null;
+    if (this.inclineValid) {
+      this.global.maxSuperableIncline = this.inclineText.trim();
+      this.global.persist();
+    }
+  }
+}

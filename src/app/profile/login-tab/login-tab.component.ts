@@ -1,0 +1,29 @@
+import { Component, inject, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonIcon, IonInput, IonText } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { alertCircleOutline } from 'ionicons/icons';
+import { AccountService, LoginFailure } from '../../shared/account.service';
+
+/** The login form, with the way to the registration while it is open. */
+@Component({
+  selector: 'app-login-tab',
+  imports: [FormsModule, IonButton, IonIcon, IonInput, IonText, RouterLink, TranslatePipe],
+  templateUrl: './login-tab.component.html',
+  styleUrl: './login-tab.component.scss',
+})
+export class LoginTabComponent {
+  readonly account = inject(AccountService);
+
+  readonly loginError = input<LoginFailure | null>(null);
+  readonly login = output();
+
+  readonly alertIcon = alertCircleOutline;
+
+  submit(): void {
+    if (!this.account.validateLoginData()) {
+      this.login.emit();
+    }
+  }
+}

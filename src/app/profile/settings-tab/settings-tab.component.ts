@@ -1,0 +1,61 @@
+import { Component, inject, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AccountService } from '../../shared/account.service';
+import { GlobalService } from '../../shared/global.service';
+
+/** The languages, named in their own words so that each is found from any language. */
+const LANGUAGES = [
+  { code: 'en', name: 'English' },
+  { code: 'de', name: 'Deutsch' },
+  { code: 'it', name: 'italiano' },
+] as const;
+
+/** The logged-in user, logout, language, the debug switch and the introduction. */
+@Component({
+  selector: 'app-settings-tab',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    RouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './settings-tab.component.html',
+  styleUrl: './settings-tab.component.scss',
+})
+export class SettingsTabComponent {
+  readonly global = inject(GlobalService);
+  readonly account = inject(AccountService);
+
+  readonly languages = LANGUAGES;
+
+  readonly languageChosen = output();
+  readonly debugChanged = output();
+  readonly logout = output();
+
+  chooseLanguage(code: string): void {
+    this.global.language = code;
+    this.languageChosen.emit();
+  }
+
+  setDebug(on: boolean): void {
+    this.global.debug = on;
+    this.debugChanged.emit();
+  }
+}
