@@ -1,10 +1,3 @@
 /** The content the profile screen shows. */
 export type ProfileTab =
-  | 'loading'
-  | 'login'
-  | 'settings'
-  | 'stairway'
-  | 'surface'
-  | 'incline'
-  | 'debug'
-  | 'console';
+  'loading' | 'login' | 'settings' | 'stairway' | 'surface' | 'incline' | 'debug' | 'console';

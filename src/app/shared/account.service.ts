@@ -136,9 +136,10 @@ export class AccountService {
    * (the setting `noError` when the account was created); fails when no readable answer arrives.
    */
   async createUser(username: string, password: string): Promise<string> {
-    const answer = await this.accountServer('create-user').postForm<AccountAnswer<unknown> | null>(
-      { username, password },
-    );
+    const answer = await this.accountServer('create-user').postForm<AccountAnswer<unknown> | null>({
+      username,
+      password,
+    });
     if (typeof answer?.error !== 'string') {
       throw new Error('The account server answered without an error text');
     }

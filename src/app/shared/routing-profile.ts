@@ -102,5 +102,9 @@ export function profileFromJSON(text: string | null | undefined): RoutingProfile
 
 /** Whether a profile was made by an older version; versions compare as texts, character by character. */
 export function isOutdatedProfile(profile: RoutingProfile | null | undefined): boolean {
-  return !profile || typeof profile.profileVersion !== 'string' || profile.profileVersion < PROFILE_VERSION;
+  return (
+    !profile ||
+    typeof profile.profileVersion !== 'string' ||
+    profile.profileVersion < PROFILE_VERSION
+  );
 }

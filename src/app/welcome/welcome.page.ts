@@ -9,17 +9,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
@@ -33,7 +31,11 @@ interface Slide {
 }
 
 const SLIDES: readonly Slide[] = [
-  { titleKey: 'WELCOME.MAP_TITLE', textKeys: ['WELCOME.MAP_TEXT', 'WELCOME.STEP_DETAILS_TEXT'], last: false },
+  {
+    titleKey: 'WELCOME.MAP_TITLE',
+    textKeys: ['WELCOME.MAP_TEXT', 'WELCOME.STEP_DETAILS_TEXT'],
+    last: false,
+  },
   {
     titleKey: 'WELCOME.PROFILE_TITLE',
     textKeys: ['WELCOME.PROFILE_TEXT', 'WELCOME.STEP_DETAILS_TEXT'],
@@ -71,7 +73,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private readonly account = inject(AccountService);
   private readonly zone = inject(NgZone);
 
-  private readonly container = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly container = viewChild.required<ElementRef<HTMLElement>>('slider');
   private readonly pagination = viewChild.required<ElementRef<HTMLElement>>('dots');
   private swiper: Swiper | null = null;
 
@@ -89,7 +91,9 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
           a11y: { slideLabelMessage: '{{index}} / {{slidesLength}}' },
         }),
     );
-    this.swiper.on('slideChange', (swiper) => this.zone.run(() => (this.current = swiper.activeIndex)));
+    this.swiper.on('slideChange', (swiper) =>
+      this.zone.run(() => (this.current = swiper.activeIndex)),
+    );
   }
 
   ngOnDestroy(): void {

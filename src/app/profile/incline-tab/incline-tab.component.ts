@@ -1,6 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonToggle } from '@ionic/angular/standalone';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalService } from '../../shared/global.service';
 import { inclineLimit } from '../../shared/routing-filters';
@@ -13,9 +16,11 @@ import { StorageService } from '../../shared/storage.service';
   template: `
     <ion-list>
       <ion-item>
-        <ion-toggle [ngModel]="global.avoidInclines" (ngModelChange)="toggleAvoidInclines($event)">{{
-          'PROFILE.ROUTE_AVOID_INCLINES' | translate
-        }}</ion-toggle>
+        <ion-toggle
+          [ngModel]="global.avoidInclines"
+          (ngModelChange)="toggleAvoidInclines($event)"
+          >{{ 'PROFILE.ROUTE_AVOID_INCLINES' | translate }}</ion-toggle
+        >
       </ion-item>
       @if (global.avoidInclines) {
         <ion-item>

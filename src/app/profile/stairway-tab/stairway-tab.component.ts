@@ -1,6 +1,9 @@
 import { Component, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonToggle } from '@ionic/angular/standalone';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RoutingProfile } from '../../shared/Types/RoutingProfile';
 import { ExplanationCardComponent } from '../explanation-card/explanation-card.component';
