@@ -38,11 +38,6 @@ import { StorageService } from '../../shared/storage.service';
       }
     </ion-list>
   `,
-  styles: `
-    ion-toggle {
-      white-space: normal;
-    }
-  `,
 })
 export class InclineTabComponent implements OnInit {
   readonly global = inject(GlobalService);

@@ -54,11 +54,6 @@ const SWITCH_FIELDS: readonly { name: SwitchField; labelKey: string }[] = [
       }
     </ion-list>
   `,
-  styles: `
-    ion-toggle {
-      white-space: normal;
-    }
-  `,
 })
 export class StairwaySetFieldsComponent {
   readonly set = input.required<StairwayOptionSet>();

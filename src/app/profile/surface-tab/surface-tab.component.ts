@@ -46,11 +46,6 @@ import { ExplanationCardComponent } from '../explanation-card/explanation-card.c
       }
     </ion-list>
   `,
-  styles: `
-    ion-toggle {
-      white-space: normal;
-    }
-  `,
 })
 export class SurfaceTabComponent {
   readonly datatype = inject(DatatypeService);
