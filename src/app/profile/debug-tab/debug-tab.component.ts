@@ -36,7 +36,7 @@ export class DebugTabComponent {
   readonly minInterval = MIN_NAVIGATION_INTERVAL;
   readonly maxInterval = MAX_NAVIGATION_INTERVAL;
   /** What the interval field holds while it is no valid interval; null: it shows the setting. */
-  intervalDraft: number | string | null = null;
+  intervalDraft: string | null = null;
 
   persist(): void {
     this.global.persist();
@@ -93,7 +93,7 @@ export class DebugTabComponent {
   }
 
   /** Stores a whole interval within the bounds; anything else keeps the stored one. */
-  setNavigationInterval(value: number | string | null): void {
+  setNavigationInterval(value: string | null | undefined): void {
     const interval = navigationIntervalFrom(value);
     if (interval === null) {
       this.intervalDraft = value ?? '';

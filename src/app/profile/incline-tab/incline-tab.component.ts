@@ -28,11 +28,10 @@ import { StorageService } from '../../shared/storage.service';
             inputmode="decimal"
             labelPlacement="stacked"
             [label]="'PROFILE.MAX_INCLINE' | translate"
-            [class.ion-invalid]="!inclineValid"
-            [class.ion-touched]="!inclineValid"
-            [errorText]="'PROFILE.INCLINE_INVALID' | translate"
-            [ngModel]="inclineText"
-            (ngModelChange)="setIncline($event)"
+            [class.field-refused]="!inclineValid"
+            [helperText]="inclineValid ? '' : ('PROFILE.INCLINE_INVALID' | translate)"
+            [value]="inclineText"
+            (ionInput)="setIncline($event.detail.value)"
           ></ion-input>
         </ion-item>
       }
@@ -57,7 +56,7 @@ export class InclineTabComponent implements OnInit {
   }
 
   /** Stores a typed limit that the router can read; anything else keeps the last one. */
-  setIncline(text: string | null): void {
+  setIncline(text: string | null | undefined): void {
     this.inclineText = text ?? '';
     this.inclineValid = inclineLimit(this.inclineText) !== null;
     if (this.inclineValid) {
