@@ -66,7 +66,7 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
     await expectAccessible(page);
 
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Überspringen' }).click();
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByRole('heading', { level: 1, name: 'Profil' })).toBeVisible();
     await expect(page).toHaveTitle('Profil – Ambleon');
@@ -75,7 +75,7 @@ test.describe('start-up', () => {
 
   test('the finished introduction is remembered across a reload', async ({ page }) => {
     await openApp(page, '/');
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Überspringen' }).click();
     await expect(page).toHaveURL(/\/profile$/);
     const stored = await page.evaluate(() =>
       localStorage.getItem('CapacitorStorage.tutorialCompleted'),
@@ -120,9 +120,9 @@ test.describe('start-up', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     });
 
-    for (const [code, profile, signUp] of [
-      ['en', 'Profile', 'Sign up'],
-      ['it', 'Profilo', 'Registrati'],
+    for (const [code, profile, registration] of [
+      ['en', 'Profile', 'Welcome to Ambleon'],
+      ['it', 'Profilo', 'Benvenuto in Ambleon'],
     ]) {
       test(`the stored language ${code} is applied to every text`, async ({ page }) => {
         await presetStorage(page, 'language', code);
@@ -130,7 +130,7 @@ test.describe('start-up', () => {
         await expect(screenTitle(page)).toHaveText(profile);
         await expect(page.locator('html')).toHaveAttribute('lang', code);
         await openApp(page, '/registration');
-        await expect(screenTitle(page)).toHaveText(signUp);
+        await expect(screenTitle(page)).toHaveText(registration);
       });
     }
 
@@ -230,7 +230,7 @@ test('a logged-in user who skips the introduction lands on the map', async ({ pa
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/welcome$/);
   await validated;
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Überspringen' }).click();
   await expect(page).toHaveURL(/\/home$/);
   // The home screen validates once more when it is created.
   await expect.poll(() => validations.length).toBeGreaterThanOrEqual(2);
