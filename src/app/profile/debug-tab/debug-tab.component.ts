@@ -42,9 +42,9 @@ export class DebugTabComponent {
     this.global.persist();
   }
 
-  setUseBarometer(on: boolean): void {
+  setUseBarometer(on: boolean): Promise<void> {
     this.global.useBarometer = on;
-    void this.toggleBarometerReading();
+    return this.toggleBarometerReading();
   }
 
   async toggleBarometerReading(): Promise<void> {
