@@ -47,6 +47,11 @@ const SLIDES: readonly Slide[] = [
 
 const TRANSITION_MS = 600;
 
+/** Slides move at once for users who asked their system for less motion. */
+function transitionTime(): number {
+  return matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : TRANSITION_MS;
+}
+
 /** The introduction: four slides with page dots; finishing or skipping it is remembered. */
 @Component({
   selector: 'app-welcome',
@@ -86,7 +91,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
         new Swiper(this.container().nativeElement, {
           modules: [A11y, Pagination],
           initialSlide: 0,
-          speed: TRANSITION_MS,
+          speed: transitionTime(),
           pagination: { el: this.pagination().nativeElement },
           a11y: { slideLabelMessage: '{{index}} / {{slidesLength}}' },
         }),
