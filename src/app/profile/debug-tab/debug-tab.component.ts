@@ -42,6 +42,16 @@ export class DebugTabComponent {
     this.global.persist();
   }
 
+  setUseConsole(on: boolean): void {
+    this.global.useConsole = on;
+    this.global.persist();
+  }
+
+  setOwmApiKey(key: string | null): void {
+    this.global.owmApiKey = key ?? '';
+    this.global.persist();
+  }
+
   setUseBarometer(on: boolean): Promise<void> {
     this.global.useBarometer = on;
     return this.toggleBarometerReading();
