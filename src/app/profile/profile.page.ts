@@ -67,7 +67,7 @@ const CONSOLE_TAB: TabButton = { tab: 'console', labelKey: 'PROFILE.CONSOLE', de
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage implements ViewWillEnter {
-  readonly global = inject(GlobalService);
+  private readonly global = inject(GlobalService);
   private readonly storage = inject(StorageService);
   private readonly language = inject(LanguageService);
   private readonly alert = inject(AlertService);
