@@ -13,9 +13,9 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 218 keys in 17 sections', () => {
-    expect(all.length).toBe(218);
-    expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(17);
+  it('together hold the 253 keys in 18 sections', () => {
+    expect(all.length).toBe(253);
+    expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(18);
   });
 
   const catalogues: [string, Catalogue][] = [
