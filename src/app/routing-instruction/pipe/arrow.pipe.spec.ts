@@ -1,4 +1,4 @@
-import { ArrowPipe, directArrows } from './arrow.pipe';
+import { ArrowPipe } from './arrow.pipe';
 
 describe('ArrowPipe', () => {
   const pipe = new ArrowPipe();
