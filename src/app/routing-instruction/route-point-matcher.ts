@@ -1,7 +1,11 @@
-import { EARTH_RADIUS_M, LatLngPair, greatCircleDistance } from '../shared/great-circle';
+import { haversineMetres } from '../shared/map-geometry';
+import { LatLngPair } from './navigation-route';
 
 /** A route point counts as reached when the position is nearer than this, metres. */
 export const MATCH_RADIUS_M = 10;
+
+/** Radius of the sphere of the haversine distance, metres. */
+const EARTH_RADIUS_M = 6_371_000;
 
 const DEG = 180 / Math.PI;
 /** Largest latitude difference, degrees, of two points nearer than the radius (|Δφ| ≤ d / R). */
@@ -65,7 +69,7 @@ export class RoutePointMatcher {
   matchByScan(position: LatLngPair): number | null {
     let found: number | null = null;
     this.points.forEach((point, index) => {
-      if (greatCircleDistance(position, point) < MATCH_RADIUS_M) {
+      if (this.isNear(position, point)) {
         found = index;
       }
     });
@@ -83,16 +87,17 @@ export class RoutePointMatcher {
     for (let r = row - 1; r <= row + 1; r++) {
       for (let c = column - 1; c <= column + 1; c++) {
         for (const index of this.cells.get(this.key(r, c)) ?? []) {
-          if (
-            (found === null || index > found) &&
-            greatCircleDistance(position, this.points[index]!) < MATCH_RADIUS_M
-          ) {
+          if ((found === null || index > found) && this.isNear(position, this.points[index]!)) {
             found = index;
           }
         }
       }
     }
     return found;
+  }
+
+  private isNear(position: LatLngPair, point: LatLngPair): boolean {
+    return haversineMetres(position[0], position[1], point[0], point[1]) < MATCH_RADIUS_M;
   }
 
   private row(latitude: number): number {

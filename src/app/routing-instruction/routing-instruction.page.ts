@@ -1,13 +1,363 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { chevronDown, chevronUp, volumeHigh, volumeMute } from 'ionicons/icons';
+import { AlertService } from '../shared/alert.service';
+import { GlobalService } from '../shared/global.service';
+import { LatLngPair } from './navigation-route';
+import { INSTALLATION } from '../shared/installation';
+import { pinIcon } from '../shared/map-icons';
+import { GeolocationService, Position } from '../shared/platform/geolocation.service';
+import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
+import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
+import { RoutingService } from '../shared/routing.service';
+import { RouteInstruction } from '../shared/Types/RouteAnswer';
+import { compassHeading } from './compass-heading';
+import { chooseInstruction } from './instruction-walk';
+import { NavigationMap } from './navigation-map';
+import { navigationRoute } from './navigation-route';
+import { navigationPeriod } from './navigation-period';
+import { ArrowPipe } from './pipe/arrow.pipe';
+import { DefaultRoadPipe } from './pipe/default-road.pipe';
+import { FormatTimePipe } from './pipe/format-time.pipe';
+import { RoundDistPipe } from './pipe/round-dist.pipe';
+import { TotalDistPipe } from './pipe/total-dist.pipe';
+import { TotalTimePipe } from './pipe/total-time.pipe';
+import { RoutePointMatcher } from './route-point-matcher';
+import { speechLocale } from './speech-locale';
+
+/** Spoken instructions run a little slower than normal speech (1). */
+export const SPEECH_RATE = 0.75;
+const HIGH_ACCURACY = { enableHighAccuracy: true };
+/** Failure code of a position request the user has not allowed. */
+const PERMISSION_DENIED = 1;
+
+/** Shown in the list until the route is applied. */
+const LOADING_INSTRUCTION: RouteInstruction = {
+  distance: 0,
+  heading: 0,
+  sign: 0,
+  interval: [0, 0],
+  text: '',
+  time: 0,
+  street_name: 'Loading...',
+};
+
+/** Shown as current instruction until the first route point is reached. */
+const START_INSTRUCTION: RouteInstruction = {
+  distance: 0,
+  heading: 0,
+  sign: 0,
+  interval: [0, 0],
+  text: 'Move towards the starting position',
+  time: 0,
+  street_name: '',
+};
 
 @Component({
   selector: 'app-routing-instruction',
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header titleKey="HOME.NAVIGATION" backHref="home"></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ArrowPipe,
+    DefaultRoadPipe,
+    FormatTimePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    RoundDistPipe,
+    TotalDistPipe,
+    TotalTimePipe,
+    TranslatePipe,
+  ],
+  templateUrl: './routing-instruction.page.html',
+  styleUrl: './routing-instruction.page.scss',
 })
-export class RoutingInstructionPage {}
+export class RoutingInstructionPage
+  implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy
+{
+  private readonly zone = inject(NgZone);
+  private readonly global = inject(GlobalService);
+  private readonly routing = inject(RoutingService);
+  private readonly alerts = inject(AlertService);
+  private readonly installation = inject(INSTALLATION);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly orientation = inject(DeviceOrientationService);
+  private readonly speech = inject(TextToSpeechService);
+
+  @ViewChild('map', { static: true }) private mapElement!: ElementRef<HTMLElement>;
+  @ViewChild('compass', { static: true }) private compassElement!: ElementRef<HTMLElement>;
+
+  readonly icons = { chevronDown, chevronUp, volumeHigh, volumeMute };
+  readonly loadingInstruction = LOADING_INSTRUCTION;
+  readonly startInstruction = START_INSTRUCTION;
+
+  /** The instruction list. */
+  rawData: RouteInstruction[] = [LOADING_INSTRUCTION];
+  /** The current instruction. */
+  dynamicData: RouteInstruction = START_INSTRUCTION;
+  /** The route has no instruction list: nothing to guide along. */
+  noInstructions = false;
+  /** The route point matched last; null until one is. */
+  index: number | null = null;
+  routePoints: LatLngPair[] = [];
+
+  currentLat = '';
+  currentLng = '';
+  currentLatitude: number | null = null;
+  currentLongitude: number | null = null;
+  locationAltitude: number | null = null;
+  locationAccuracy: number | null = null;
+  currentLatLng: LatLngPair | null = null;
+
+  /** Speech is on. */
+  sound = true;
+  /** The current step speaks. */
+  speak = false;
+  /** The footer is expanded. */
+  clicked = false;
+  centerUpMapView = true;
+  showCenterUpButton = false;
+  readonly zoomLevel = 18;
+  currentLocale = 'en-US';
+  locationUpdateInterval: ReturnType<typeof setInterval> | null = null;
+
+  /** The barometer row; the elevation recording shows it. */
+  showBarometricHeight = false;
+
+  private map: NavigationMap | null = null;
+  private matcher: RoutePointMatcher | null = null;
+  private watchId: Promise<string> | null = null;
+  private removeOrientationListener: (() => void) | null = null;
+  private shownHeading: number | null = null;
+  private left = false;
+
+  ngOnInit(): void {
+    this.global.fetch();
+    this.getDeviceOrientation();
+    if (!this.applyJSON()) {
+      return;
+    }
+    this.currentLocale = speechLocale(this.global.language);
+    this.startRecordingSession();
+    const period = navigationPeriod(this.global.runningNavigationInterval);
+    this.zone.runOutsideAngular(() => {
+      this.locationUpdateInterval = setInterval(() => this.navigationStep(), period);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.checkAndStartBarometerReading();
+    void this.requestPositionThenWatch();
+  }
+
+  ionViewDidEnter(): void {
+    this.zone.runOutsideAngular(() => this.map?.remeasure());
+  }
+
+  ionViewDidLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+    this.map?.remove();
+    this.map = null;
+  }
+
+  /** Sets the session up from the last route answer; false when it holds no instructions. */
+  applyJSON(): boolean {
+    const route = navigationRoute(this.routing.lastRoutingResult);
+    if (!route) {
+      console.error('No instructions present in JSON');
+      this.noInstructions = true;
+      return false;
+    }
+    this.rawData = route.instructions;
+    this.routePoints = route.routePoints;
+    this.matcher = new RoutePointMatcher(route.routePoints);
+    const from = this.routing.from;
+    const chosenStart: LatLngPair | null =
+      from.lat !== null && from.lon !== null ? [Number(from.lat), Number(from.lon)] : null;
+    this.zone.runOutsideAngular(() => {
+      const map = new NavigationMap(this.mapElement.nativeElement, {
+        tileUrl: this.installation.tileURL,
+        start: route.start,
+        destination: route.destination,
+        routePoints: route.routePoints,
+        chosenStart,
+        startIcon: pinIcon('marker-green.png'),
+        destinationIcon: pinIcon('marker-red.png'),
+        onDragEnd: () => this.zone.run(() => this.disableCenterUpMapView()),
+      });
+      setTimeout(() => map.remeasure(), 1000);
+      map.movePointer(0, 0);
+      this.map = map;
+    });
+    return true;
+  }
+
+  /** One periodic step: pointer, centring, point match, current instruction and speech. */
+  navigationStep(): void {
+    this.map?.movePointer(Number(this.currentLat), Number(this.currentLng));
+    if (!this.currentLatLng || this.currentLatitude === null || this.currentLongitude === null) {
+      return;
+    }
+    if (this.centerUpMapView) {
+      this.map?.centreOn(this.currentLatitude, this.currentLongitude, this.zoomLevel);
+    }
+    this.index = this.matcher?.match(this.currentLatLng) ?? this.index;
+    const { current, speak } = chooseInstruction(this.rawData, this.index, this.dynamicData);
+    this.speak = speak;
+    if (current !== this.dynamicData) {
+      this.zone.run(() => (this.dynamicData = current));
+    }
+    if (this.speak && this.sound) {
+      this.speakInstruction(current.text);
+    }
+    this.recordingStep();
+  }
+
+  startWatchingGeoPosition(): void {
+    this.watchId = this.geolocation.watchPosition(HIGH_ACCURACY, (position) => {
+      if (position) {
+        this.storeFix(position);
+      }
+    });
+  }
+
+  getDeviceOrientation(): void {
+    this.removeOrientationListener = this.orientation.listen(({ alpha, beta, gamma }) => {
+      const heading = compassHeading(alpha, beta, gamma);
+      if (heading === null) {
+        return;
+      }
+      const degrees = Math.round(heading);
+      if (degrees !== this.shownHeading) {
+        this.shownHeading = degrees;
+        this.compassElement.nativeElement.style.transform = `rotate(${degrees}deg)`;
+      }
+    });
+  }
+
+  enableCenterUpMapView(): void {
+    this.centerUpMapView = true;
+    this.showCenterUpButton = false;
+    if (this.currentLatitude && this.currentLongitude) {
+      const [latitude, longitude] = [this.currentLatitude, this.currentLongitude];
+      this.zone.runOutsideAngular(() => this.map?.centreOn(latitude, longitude, this.zoomLevel));
+    }
+  }
+
+  disableCenterUpMapView(): void {
+    this.centerUpMapView = false;
+    this.showCenterUpButton = true;
+  }
+
+  upArrowClicked(): void {
+    this.clicked = true;
+  }
+
+  downArrowClicked(): void {
+    this.clicked = false;
+  }
+
+  volumeOn(): void {
+    this.sound = true;
+  }
+
+  /** Turns speech off and ends what is being spoken. */
+  volumeOff(): void {
+    this.sound = false;
+    this.speech.stop().catch(() => undefined);
+  }
+
+  presentToast(key: string): void {
+    void this.alerts.presentToast(undefined, key);
+  }
+
+  /** Elevation recording: starts the session's recording (filled by the recording feature). */
+  startRecordingSession(): void {}
+
+  /** Elevation recording: starts the pressure readings while the screen shows. */
+  checkAndStartBarometerReading(): void {}
+
+  /** Elevation recording: the weather and sample steps of each periodic step. */
+  recordingStep(): void {}
+
+  /** Elevation recording: closes the session when the screen is left. */
+  showConfirmationAndfinalizeElevationSession(): void {}
+
+  /** Elevation recording: stops the pressure readings when the screen is left. */
+  stopBarometerReading(): void {}
+
+  private async requestPositionThenWatch(): Promise<void> {
+    try {
+      const { coords } = await this.geolocation.getCurrentPosition(HIGH_ACCURACY);
+      this.currentLatitude = coords.latitude;
+      this.currentLongitude = coords.longitude;
+    } catch (error) {
+      console.warn('Position request failed', error);
+      if ((error as { code?: unknown } | null)?.code === PERMISSION_DENIED) {
+        await this.alerts.alertWithLocalizedText(
+          'HOME.NO_GEOPERMISSION_MESSAGE',
+          'HOME.NO_GEOPERMISSION_HEADER',
+        );
+      }
+    }
+    if (!this.left) {
+      this.startWatchingGeoPosition();
+    }
+  }
+
+  /** A fix of the watch: the position the periodic step uses. */
+  private storeFix({ coords }: Position): void {
+    this.currentLatitude = coords.latitude;
+    this.currentLongitude = coords.longitude;
+    this.currentLat = String(coords.latitude);
+    this.currentLng = String(coords.longitude);
+    this.currentLatLng = [coords.latitude, coords.longitude];
+    this.locationAltitude = coords.altitude;
+    this.locationAccuracy = coords.accuracy;
+  }
+
+  private speakInstruction(text: string): void {
+    this.speech.speak({ text, lang: this.currentLocale, rate: SPEECH_RATE }).catch(() => undefined);
+  }
+
+  /** Stops everything the session started; runs once. */
+  private leave(): void {
+    if (this.left) {
+      return;
+    }
+    this.left = true;
+    if (this.locationUpdateInterval !== null) {
+      clearInterval(this.locationUpdateInterval);
+      this.locationUpdateInterval = null;
+    }
+    this.showConfirmationAndfinalizeElevationSession();
+    this.stopBarometerReading();
+    this.showBarometricHeight = false;
+    this.showCenterUpButton = false;
+    this.centerUpMapView = false;
+    const watch = this.watchId;
+    this.watchId = null;
+    void watch?.then((id) => this.geolocation.clearWatch(id)).catch(() => undefined);
+    this.removeOrientationListener?.();
+    this.removeOrientationListener = null;
+    this.speech.stop().catch(() => undefined);
+  }
+}

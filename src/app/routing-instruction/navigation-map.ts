@@ -1,0 +1,69 @@
+import L from 'leaflet';
+import { LatLngPair } from './navigation-route';
+
+const ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+const ROUTE_COLOUR = '#003c6e';
+
+export interface NavigationMapSetup {
+  /** Raster tile address with {z}, {x} and {y}. */
+  tileUrl: string;
+  start: LatLngPair;
+  destination: LatLngPair;
+  routePoints: LatLngPair[];
+  /** The start place the user chose, shown closer; null when it has no coordinates. */
+  chosenStart: LatLngPair | null;
+  startIcon: L.Icon;
+  destinationIcon: L.Icon;
+  /** Called at the end of every drag of the map. */
+  onDragEnd: () => void;
+}
+
+const POINTER_ICON = L.icon({
+  iconUrl: './assets/position-pointer.svg',
+  iconSize: [30, 30],
+  iconAnchor: [15, 15],
+});
+
+/** The navigation screen's map: raster tiles, the route line, its pins and the position pointer. */
+export class NavigationMap {
+  private readonly map: L.Map;
+  private readonly pointer: L.Marker;
+
+  constructor(element: HTMLElement, setup: NavigationMapSetup) {
+    this.map = L.map(element, { zoomControl: false }).setView([...setup.start], 16);
+    L.control.zoom({ position: 'topright' }).addTo(this.map);
+    L.tileLayer(setup.tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(this.map);
+    this.map.on('dragend', setup.onDragEnd);
+    L.polyline(
+      setup.routePoints.map((point) => [...point] as L.LatLngTuple),
+      { color: ROUTE_COLOUR, interactive: false },
+    ).addTo(this.map);
+    const pin = (icon: L.Icon, at: LatLngPair) =>
+      L.marker([...at], { icon, interactive: false, keyboard: false }).addTo(this.map);
+    pin(setup.startIcon, setup.start);
+    pin(setup.destinationIcon, setup.destination);
+    if (setup.chosenStart) {
+      this.map.setView([...setup.chosenStart], 18);
+    }
+    this.pointer = L.marker([0, 0], { icon: POINTER_ICON, interactive: false, keyboard: false });
+    this.pointer.addTo(this.map);
+  }
+
+  movePointer(latitude: number, longitude: number): void {
+    this.pointer.setLatLng([latitude, longitude]);
+  }
+
+  /** Shows the point at the zoom, animated. */
+  centreOn(latitude: number, longitude: number, zoom: number): void {
+    this.map.setView([latitude, longitude], zoom, { animate: true });
+  }
+
+  remeasure(): void {
+    this.map.invalidateSize();
+  }
+
+  remove(): void {
+    this.map.remove();
+  }
+}
