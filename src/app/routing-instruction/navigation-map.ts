@@ -40,13 +40,18 @@ export class NavigationMap {
       { color: ROUTE_COLOUR, interactive: false },
     ).addTo(this.map);
     const pin = (icon: L.Icon, at: LatLngPair) =>
-      L.marker([...at], { icon, interactive: false, keyboard: false }).addTo(this.map);
+      L.marker([...at], { icon, alt: '', interactive: false, keyboard: false }).addTo(this.map);
     pin(setup.startIcon, setup.start);
     pin(setup.destinationIcon, setup.destination);
     if (setup.chosenStart) {
       this.map.setView([...setup.chosenStart], 18);
     }
-    this.pointer = L.marker([0, 0], { icon: POINTER_ICON, interactive: false, keyboard: false });
+    this.pointer = L.marker([0, 0], {
+      icon: POINTER_ICON,
+      alt: '',
+      interactive: false,
+      keyboard: false,
+    });
     this.pointer.addTo(this.map);
   }
 

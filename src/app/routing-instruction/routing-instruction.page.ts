@@ -1,7 +1,6 @@
 import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -70,7 +69,6 @@ const START_INSTRUCTION: RouteInstruction = {
     DefaultRoadPipe,
     FormatTimePipe,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonFooter,
