@@ -213,7 +213,8 @@ test.describe('navigation', () => {
       page,
     }) => {
       const answer = await requestRoute(page, 'en');
-      const { instructions: _, ...line } = answer.features[3];
+      const line: Partial<RouteAnswer['features'][3]> = { ...answer.features[3] };
+      delete line.instructions;
       await startNavigationWith(page, {
         ...answer,
         features: [...answer.features.slice(0, 3), line],

@@ -13,6 +13,7 @@ import { chevronDown, chevronUp, volumeHigh, volumeMute } from 'ionicons/icons';
 import { AlertService } from '../shared/alert.service';
 import { GlobalService } from '../shared/global.service';
 import { LatLngPair } from './navigation-route';
+import { InclineService } from '../shared/incline.service';
 import { INSTALLATION } from '../shared/installation';
 import { pinIcon } from '../shared/map-icons';
 import { GeolocationService, Position } from '../shared/platform/geolocation.service';
@@ -95,6 +96,7 @@ export class RoutingInstructionPage
   private readonly geolocation = inject(GeolocationService);
   private readonly orientation = inject(DeviceOrientationService);
   private readonly speech = inject(TextToSpeechService);
+  private readonly incline = inject(InclineService);
 
   @ViewChild('map', { static: true }) private mapElement!: ElementRef<HTMLElement>;
   @ViewChild('compass', { static: true }) private compassElement!: ElementRef<HTMLElement>;
@@ -135,6 +137,9 @@ export class RoutingInstructionPage
 
   /** The barometer row; the elevation recording shows it. */
   showBarometricHeight = false;
+  /** This session records elevation samples. */
+  recordingSession = false;
+  routeSessionFinalized = false;
 
   private map: NavigationMap | null = null;
   private matcher: RoutePointMatcher | null = null;
@@ -158,7 +163,7 @@ export class RoutingInstructionPage
   }
 
   ionViewWillEnter(): void {
-    this.checkAndStartBarometerReading();
+    this.incline.checkAndStartBarometerReading();
     void this.requestPositionThenWatch();
   }
 
@@ -226,7 +231,9 @@ export class RoutingInstructionPage
     if (this.speak && this.sound) {
       this.speakInstruction(current.text);
     }
-    this.recordingStep();
+    if (this.recordingSession && !this.routeSessionFinalized) {
+      this.recordingStep();
+    }
   }
 
   startWatchingGeoPosition(): void {
@@ -287,20 +294,22 @@ export class RoutingInstructionPage
     void this.alerts.presentToast(undefined, key);
   }
 
-  /** Elevation recording: starts the session's recording (filled by the recording feature). */
-  startRecordingSession(): void {}
+  /** Elevation recording: closes the session when the screen has been left. */
+  showConfirmationAndfinalizeElevationSession(): void {
+    // The recording feature asks, uploads the samples and finalises the session here.
+  }
 
-  /** Elevation recording: starts the pressure readings while the screen shows. */
-  checkAndStartBarometerReading(): void {}
+  /** Decides once per session whether it records elevation. */
+  private startRecordingSession(): void {
+    this.recordingSession = this.incline.useBarometerFeature();
+    this.routeSessionFinalized = false;
+    // The recording feature adds the session identifier and the app version here.
+  }
 
-  /** Elevation recording: the weather and sample steps of each periodic step. */
-  recordingStep(): void {}
-
-  /** Elevation recording: closes the session when the screen is left. */
-  showConfirmationAndfinalizeElevationSession(): void {}
-
-  /** Elevation recording: stops the pressure readings when the screen is left. */
-  stopBarometerReading(): void {}
+  /** The last part of each periodic step while the session records. */
+  private recordingStep(): void {
+    // The recording feature's reference-weather and sample steps run here.
+  }
 
   private async requestPositionThenWatch(): Promise<void> {
     try {
@@ -346,8 +355,10 @@ export class RoutingInstructionPage
       clearInterval(this.locationUpdateInterval);
       this.locationUpdateInterval = null;
     }
-    this.showConfirmationAndfinalizeElevationSession();
-    this.stopBarometerReading();
+    if (this.incline.useBarometerFeature() && !this.routeSessionFinalized) {
+      this.showConfirmationAndfinalizeElevationSession();
+    }
+    this.incline.stopBarometerReading();
     this.showBarometricHeight = false;
     this.showCenterUpButton = false;
     this.centerUpMapView = false;

@@ -1,0 +1,102 @@
+/**
+ * One periodic navigation step (point match within 10 m and instruction walk) on a 10 000-point
+ * route, in Chromium: the grid the screen uses, and the full scan for comparison.
+ */
+import { build } from 'esbuild';
+import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+
+const SOURCE = resolve(__dirname, '../../src/app/routing-instruction');
+const POINTS = 10_000;
+const POINTS_PER_INSTRUCTION = 20;
+const STEPS = 5000;
+
+export interface NavigationStepFigures {
+  gridStepMs: number;
+  scanStepMs: number;
+  buildMs: number;
+}
+
+/** The matcher and the instruction walk as one script that sets `window.navigationStep`. */
+async function stepScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: [
+        `export { RoutePointMatcher } from './route-point-matcher';`,
+        `export { chooseInstruction } from './instruction-walk';`,
+      ].join('\n'),
+      resolveDir: SOURCE,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'navigationStep',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** Runs in the page: a serpentine route through a city quarter, walked from end to end. */
+function measure([points, perInstruction, steps]: [number, number, number]): NavigationStepFigures {
+  type Pair = readonly [number, number];
+  const api = (window as unknown as {
+    navigationStep: {
+      RoutePointMatcher: new (points: Pair[]) => {
+        match(p: Pair): number | null;
+        matchByScan(p: Pair): number | null;
+      };
+      chooseInstruction(list: unknown[], index: number | null, previous: unknown): unknown;
+    };
+  }).navigationStep;
+  // Rows of 200 points 5 m apart, rows 25 m apart: 50 km in a 1 km × 1.25 km quarter.
+  const route: Pair[] = [];
+  for (let i = 0; i < points; i++) {
+    const row = Math.floor(i / 200);
+    const column = row % 2 === 0 ? i % 200 : 199 - (i % 200);
+    route.push([46.49 + row * 0.000225, 11.33 + column * 0.0000653]);
+  }
+  const instructions = Array.from({ length: points / perInstruction }, (_, k) => ({
+    text: `step ${k}`,
+    interval: [k * perInstruction, (k + 1) * perInstruction],
+  }));
+  const positions = Array.from({ length: steps }, (_, s) => {
+    const point = route[Math.floor((s / steps) * (points - 1))]!;
+    return [point[0] + 0.00002, point[1] + 0.00002] as Pair;
+  });
+
+  const started = performance.now();
+  const matcher = new api.RoutePointMatcher(route);
+  const buildMs = performance.now() - started;
+
+  const perStep = (match: (position: Pair) => number | null) => {
+    let index: number | null = null;
+    let current: unknown = instructions[0];
+    const begin = performance.now();
+    for (const position of positions) {
+      index = match(position) ?? index;
+      current = (api.chooseInstruction(instructions, index, current) as { current: unknown }).current;
+    }
+    return (performance.now() - begin) / positions.length;
+  };
+  perStep((p) => matcher.match(p)); // warm-up
+  const gridStepMs = perStep((p) => matcher.match(p));
+  const scanStepMs = perStep((p) => matcher.matchByScan(p));
+  return { gridStepMs, scanStepMs, buildMs };
+}
+
+export async function navigationStepFigures(browser: Browser): Promise<NavigationStepFigures> {
+  const page = await browser.newPage();
+  try {
+    // tsx names functions through a helper that the page lacks.
+    await page.addScriptTag({ content: 'var __name = (target) => target;' });
+    await page.addScriptTag({ content: await stepScript() });
+    return await page.evaluate(measure, [POINTS, POINTS_PER_INSTRUCTION, STEPS] as [
+      number,
+      number,
+      number,
+    ]);
+  } finally {
+    await page.close();
+  }
+}

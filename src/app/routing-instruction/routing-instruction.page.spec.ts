@@ -1,0 +1,273 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertService } from '../shared/alert.service';
+import { GlobalService } from '../shared/global.service';
+import { KeyValueStoreService } from '../shared/platform/key-value-store.service';
+import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
+import { HTTP_TEST_PROVIDERS } from '../shared/http-test-providers.fake';
+import { InclineService } from '../shared/incline.service';
+import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
+import { FakeDeviceOrientationService } from '../shared/platform/device-orientation.service.fake';
+import { GeolocationService } from '../shared/platform/geolocation.service';
+import { FakeGeolocationService, positionAt } from '../shared/platform/geolocation.service.fake';
+import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
+import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
+import { RoutingService } from '../shared/routing.service';
+import { RouteAnswer, RouteInstruction } from '../shared/Types/RouteAnswer';
+import { RoutingInstructionPage } from './routing-instruction.page';
+
+/** Points 0 to 4 going north, about 22 m apart. */
+const LINE: [number, number][] = [0, 1, 2, 3, 4].map((i) => [11.35, 46.49 + i * 0.0002]);
+
+function instruction(text: string, sign: number, interval: [number, number]): RouteInstruction {
+  return { text, street_name: '', distance: 22, time: 20_000, sign, interval };
+}
+
+const INSTRUCTIONS = [
+  instruction('Head north', 0, [0, 2]),
+  instruction('Turn right', 2, [2, 4]),
+  instruction('Arrive', 4, [4, 4]),
+];
+
+function answer(instructions: RouteInstruction[] | undefined): RouteAnswer {
+  const point = (coordinates: [number, number]) => ({
+    type: 'Feature' as const,
+    geometry: { type: 'Point' as const, coordinates },
+  });
+  return {
+    type: 'FeatureCollection',
+    features: [
+      null,
+      point(LINE[0]!),
+      point(LINE[4]!),
+      {
+        type: 'Feature',
+        geometry: { type: 'LineString', coordinates: LINE },
+        instructions: instructions as RouteInstruction[],
+      },
+    ],
+  };
+}
+
+describe('RoutingInstructionPage', () => {
+  let geolocation: FakeGeolocationService;
+  let orientation: FakeDeviceOrientationService;
+  let speech: FakeTextToSpeechService;
+  let store: FakeKeyValueStoreService;
+  let incline: { useBarometerFeature: () => boolean; calls: string[] };
+  let alerts: { keys: string[] };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    incline = {
+      calls: [],
+      useBarometerFeature: () => false,
+    };
+    alerts = { keys: [] };
+    TestBed.configureTestingModule({
+      providers: [
+        ...HTTP_TEST_PROVIDERS,
+        {
+          provide: RoutingService,
+          useValue: { lastRoutingResult: null, from: { name: 'Start', lat: 46.49, lon: 11.35 } },
+        },
+        { provide: GeolocationService, useClass: FakeGeolocationService },
+        { provide: DeviceOrientationService, useClass: FakeDeviceOrientationService },
+        { provide: TextToSpeechService, useClass: FakeTextToSpeechService },
+        {
+          provide: InclineService,
+          useValue: {
+            useBarometerFeature: () => incline.useBarometerFeature(),
+            checkAndStartBarometerReading: () => incline.calls.push('start readings'),
+            stopBarometerReading: () => incline.calls.push('stop readings'),
+          },
+        },
+        {
+          provide: AlertService,
+          useValue: {
+            alertWithLocalizedText: async (message: string, header: string) =>
+              void alerts.keys.push(message, header),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(RoutingInstructionPage, {
+      set: {
+        imports: [],
+        template: '<div #map></div><img #compass alt="" />',
+        styleUrl: undefined,
+      },
+    });
+    geolocation = TestBed.inject(GeolocationService) as unknown as FakeGeolocationService;
+    orientation = TestBed.inject(
+      DeviceOrientationService,
+    ) as unknown as FakeDeviceOrientationService;
+    speech = TestBed.inject(TextToSpeechService) as unknown as FakeTextToSpeechService;
+    store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
+    store.entries.set('language', '"it"');
+    store.entries.set('runningNavigationInterval', '1000');
+    TestBed.inject(RoutingService).lastRoutingResult = answer(INSTRUCTIONS);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Creates the screen, with the settings loaded, and lets it appear as the screen stack does. */
+  async function open(): Promise<RoutingInstructionPage> {
+    TestBed.inject(GlobalService);
+    await vi.advanceTimersByTimeAsync(0);
+    const fixture = TestBed.createComponent(RoutingInstructionPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    return page;
+  }
+
+  /** Sends a watch fix at a route point and runs one period. */
+  async function standAt(point: number): Promise<void> {
+    const [longitude, latitude] = LINE[point]!;
+    geolocation.emit(positionAt(latitude, longitude));
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  const spoken = () => speech.spoken.map((request) => request.text);
+
+  it('speaks each instruction where it begins, with the session locale at rate 0.75', async () => {
+    const page = await open();
+    expect(page.dynamicData.text).toBe('Move towards the starting position');
+
+    await standAt(0);
+    expect(page.dynamicData.text).toBe('Head north');
+    expect(speech.spoken).toEqual([{ text: 'Head north', lang: 'it-IT', rate: 0.75 }]);
+
+    await standAt(1);
+    expect(page.index).toBe(1);
+    expect(spoken()).toEqual(['Head north']);
+
+    await standAt(2);
+    await standAt(2);
+    expect(page.dynamicData.text).toBe('Turn right');
+    expect(spoken()).toEqual(['Head north', 'Turn right', 'Turn right']);
+  });
+
+  it('does nothing but move the pointer before the first fix of the watch', async () => {
+    const page = await open();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.currentLatLng).toBeNull();
+    expect(page.index).toBeNull();
+    expect(spoken()).toEqual([]);
+    // The one-shot request gave a position; only the watch's fixes are matched.
+    expect(page.currentLatitude).toBe(geolocation.position.coords.latitude);
+  });
+
+  it('keeps guiding without voice while muted, and speaks again once unmuted', async () => {
+    const page = await open();
+    page.volumeOff();
+    expect(speech.stops).toBe(1);
+    await standAt(0);
+    await standAt(2);
+    expect(page.dynamicData.text).toBe('Turn right');
+    expect(spoken()).toEqual([]);
+    page.volumeOn();
+    await standAt(2);
+    expect(spoken()).toEqual(['Turn right']);
+  });
+
+  it('ignores a failing speech service', async () => {
+    speech.failing = true;
+    const page = await open();
+    await standAt(0);
+    await standAt(2);
+    expect(page.dynamicData.text).toBe('Turn right');
+    expect(spoken()).toEqual(['Head north', 'Turn right']);
+  });
+
+  it('runs the first step one period after creation, with the period held to 500–10000 ms', async () => {
+    store.entries.set('runningNavigationInterval', '20');
+    const page = await open();
+    const [longitude, latitude] = LINE[0]!;
+    geolocation.emit(positionAt(latitude, longitude));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(page.index).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.index).toBe(0);
+  });
+
+  it('stops the step, the watch, the compass and the readings when left', async () => {
+    const page = await open();
+    expect(orientation.listeners.size).toBe(1);
+    expect(geolocation.watches.size).toBe(1);
+    expect(incline.calls).toEqual(['start readings']);
+    await standAt(0);
+
+    page.ionViewDidLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(geolocation.watches.size).toBe(0);
+    expect(orientation.listeners.size).toBe(0);
+    expect(incline.calls).toEqual(['start readings', 'stop readings']);
+    expect(page.centerUpMapView).toBe(false);
+
+    await standAt(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(spoken()).toEqual(['Head north']);
+    page.ngOnDestroy();
+    expect(incline.calls).toEqual(['start readings', 'stop readings']);
+  });
+
+  it('turns the compass picture by the heading', async () => {
+    const page = await open();
+    orientation.emit({ alpha: 90, beta: 90, gamma: 0 });
+    const compass = (page as unknown as { compassElement: { nativeElement: HTMLElement } })
+      .compassElement.nativeElement;
+    expect(compass.style.transform).toBe('rotate(270deg)');
+  });
+
+  it('centres on the position at each step until a drag, and again from the centre button', async () => {
+    const page = await open();
+    const map = (page as unknown as { map: { centreOn: (...args: number[]) => void } }).map;
+    const centreOn = vi.spyOn(map, 'centreOn').mockImplementation(() => undefined);
+    await standAt(0);
+    expect(centreOn).toHaveBeenLastCalledWith(LINE[0]![1], LINE[0]![0], 18);
+
+    page.disableCenterUpMapView();
+    expect(page.showCenterUpButton).toBe(true);
+    await standAt(1);
+    expect(centreOn).toHaveBeenCalledTimes(1);
+
+    page.enableCenterUpMapView();
+    expect(page.showCenterUpButton).toBe(false);
+    expect(centreOn).toHaveBeenLastCalledWith(LINE[1]![1], LINE[1]![0], 18);
+  });
+
+  it('guides nothing when the route has no instruction list', async () => {
+    TestBed.inject(RoutingService).lastRoutingResult = answer(undefined);
+    const page = await open();
+    expect(console.error).toHaveBeenCalledWith('No instructions present in JSON');
+    expect(page.noInstructions).toBe(true);
+    await standAt(0);
+    expect(page.index).toBeNull();
+    expect(spoken()).toEqual([]);
+  });
+
+  it('explains a denied position permission and watches all the same', async () => {
+    geolocation.failure = Object.assign(new Error('denied'), { code: 1 });
+    await open();
+    expect(alerts.keys).toEqual(['HOME.NO_GEOPERMISSION_MESSAGE', 'HOME.NO_GEOPERMISSION_HEADER']);
+    expect(geolocation.watches.size).toBe(1);
+  });
+
+  it('leaves the route answer as it was, so a second visit builds the same points', async () => {
+    const routing = TestBed.inject(RoutingService);
+    const before = JSON.stringify(routing.lastRoutingResult);
+    const first = await open();
+    const second = await open();
+    expect(second.routePoints).toEqual(first.routePoints);
+    expect(first.routePoints[1]).toEqual([LINE[1]![1], LINE[1]![0]]);
+    expect(JSON.stringify(routing.lastRoutingResult)).toBe(before);
+  });
+});
