@@ -40,15 +40,17 @@ async function stepScript(): Promise<string> {
 /** Runs in the page: a serpentine route through a city quarter, walked from end to end. */
 function measure([points, perInstruction, steps]: [number, number, number]): NavigationStepFigures {
   type Pair = readonly [number, number];
-  const api = (window as unknown as {
-    navigationStep: {
-      RoutePointMatcher: new (points: Pair[]) => {
-        match(p: Pair): number | null;
-        matchByScan(p: Pair): number | null;
+  const api = (
+    window as unknown as {
+      navigationStep: {
+        RoutePointMatcher: new (points: Pair[]) => {
+          match(p: Pair): number | null;
+          matchByScan(p: Pair): number | null;
+        };
+        chooseInstruction(list: unknown[], index: number | null, previous: unknown): unknown;
       };
-      chooseInstruction(list: unknown[], index: number | null, previous: unknown): unknown;
-    };
-  }).navigationStep;
+    }
+  ).navigationStep;
   // Rows of 200 points 5 m apart, rows 25 m apart: 50 km in a 1 km × 1.25 km quarter.
   const route: Pair[] = [];
   for (let i = 0; i < points; i++) {
@@ -75,7 +77,8 @@ function measure([points, perInstruction, steps]: [number, number, number]): Nav
     const begin = performance.now();
     for (const position of positions) {
       index = match(position) ?? index;
-      current = (api.chooseInstruction(instructions, index, current) as { current: unknown }).current;
+      current = (api.chooseInstruction(instructions, index, current) as { current: unknown })
+        .current;
     }
     return (performance.now() - begin) / positions.length;
   };
