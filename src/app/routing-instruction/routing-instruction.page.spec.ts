@@ -8,6 +8,7 @@ import { InclineService } from '../shared/incline.service';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { FakeDeviceOrientationService } from '../shared/platform/device-orientation.service.fake';
 import { GeolocationService } from '../shared/platform/geolocation.service';
+import { PlatformReadyService } from '../shared/platform/platform-ready.service';
 import { FakeGeolocationService, positionAt } from '../shared/platform/geolocation.service.fake';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
@@ -76,6 +77,7 @@ describe('RoutingInstructionPage', () => {
         { provide: GeolocationService, useClass: FakeGeolocationService },
         { provide: DeviceOrientationService, useClass: FakeDeviceOrientationService },
         { provide: TextToSpeechService, useClass: FakeTextToSpeechService },
+        { provide: PlatformReadyService, useValue: { ready: async () => undefined } },
         {
           provide: InclineService,
           useValue: {

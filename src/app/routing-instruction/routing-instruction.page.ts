@@ -17,6 +17,7 @@ import { InclineService } from '../shared/incline.service';
 import { INSTALLATION } from '../shared/installation';
 import { pinIcon } from '../shared/map-icons';
 import { GeolocationService, Position } from '../shared/platform/geolocation.service';
+import { PlatformReadyService } from '../shared/platform/platform-ready.service';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { RoutingService } from '../shared/routing.service';
@@ -95,6 +96,7 @@ export class RoutingInstructionPage
   private readonly installation = inject(INSTALLATION);
   private readonly geolocation = inject(GeolocationService);
   private readonly orientation = inject(DeviceOrientationService);
+  private readonly platform = inject(PlatformReadyService);
   private readonly speech = inject(TextToSpeechService);
   private readonly incline = inject(InclineService);
 
@@ -244,17 +246,15 @@ export class RoutingInstructionPage
     });
   }
 
+  /** Listens to the compass once the device platform is ready. */
   getDeviceOrientation(): void {
-    this.removeOrientationListener = this.orientation.listen(({ alpha, beta, gamma }) => {
-      const heading = compassHeading(alpha, beta, gamma);
-      if (heading === null) {
+    void this.platform.ready().then(() => {
+      if (this.left) {
         return;
       }
-      const degrees = Math.round(heading);
-      if (degrees !== this.shownHeading) {
-        this.shownHeading = degrees;
-        this.compassElement.nativeElement.style.transform = `rotate(${degrees}deg)`;
-      }
+      this.removeOrientationListener = this.orientation.listen(({ alpha, beta, gamma }) =>
+        this.turnCompass(compassHeading(alpha, beta, gamma)),
+      );
     });
   }
 
@@ -309,6 +309,18 @@ export class RoutingInstructionPage
   /** The last part of each periodic step while the session records. */
   private recordingStep(): void {
     // The recording feature's reference-weather and sample steps run here.
+  }
+
+  /** Turns the compass picture, without a change detection pass; whole degrees only. */
+  private turnCompass(heading: number | null): void {
+    if (heading === null) {
+      return;
+    }
+    const degrees = Math.round(heading);
+    if (degrees !== this.shownHeading) {
+      this.shownHeading = degrees;
+      this.compassElement.nativeElement.style.transform = `rotate(${degrees}deg)`;
+    }
   }
 
   private async requestPositionThenWatch(): Promise<void> {
