@@ -195,8 +195,8 @@ export class RoutingInstructionPage
     this.routePoints = route.routePoints;
     this.matcher = new RoutePointMatcher(route.routePoints);
     const from = this.routing.from;
-    const chosenStart: LatLngPair | null =
-      from.lat !== null && from.lon !== null ? [Number(from.lat), Number(from.lon)] : null;
+    const [fromLat, fromLon] = [Number(from.lat), Number(from.lon)];
+    const chosenStart: LatLngPair | null = fromLat && fromLon ? [fromLat, fromLon] : null;
     this.zone.runOutsideAngular(() => {
       const map = new NavigationMap(this.mapElement.nativeElement, {
         tileUrl: this.installation.tileURL,
@@ -208,7 +208,7 @@ export class RoutingInstructionPage
         destinationIcon: pinIcon('marker-red.png'),
         onDragEnd: () => this.zone.run(() => this.disableCenterUpMapView()),
       });
-      setTimeout(() => map.remeasure(), 1000);
+      setTimeout(() => this.map?.remeasure(), 1000);
       map.movePointer(0, 0);
       this.map = map;
     });
@@ -337,7 +337,8 @@ export class RoutingInstructionPage
         );
       }
     }
-    if (!this.left) {
+    // The screen may appear again while its watch runs; one watch is enough.
+    if (!this.left && !this.watchId) {
       this.startWatchingGeoPosition();
     }
   }
