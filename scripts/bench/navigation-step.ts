@@ -5,6 +5,7 @@
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
+import { Measurement } from './context';
 
 const SOURCE = resolve(__dirname, '../../src/app/routing-instruction');
 const POINTS = 10_000;
@@ -103,3 +104,23 @@ export async function navigationStepFigures(browser: Browser): Promise<Navigatio
     await page.close();
   }
 }
+
+const microseconds = (milliseconds: number) => `${(milliseconds * 1000).toFixed(1)} µs`;
+
+export const navigationStep: Measurement = {
+  title: 'Navigation step on a 10 000-point route (Chromium; target under 2 ms)',
+  async run({ browser }) {
+    const figures = await navigationStepFigures(browser);
+    return [
+      {
+        label: 'one step: point match and instruction walk',
+        value: microseconds(figures.gridStepMs),
+      },
+      {
+        label: 'the same step with a full scan of the route',
+        value: microseconds(figures.scanStepMs),
+      },
+      { label: 'grid built once per route', value: `${figures.buildMs.toFixed(1)} ms` },
+    ];
+  },
+};

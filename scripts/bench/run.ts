@@ -13,8 +13,15 @@ import { BenchContext, Measurement } from './context';
 import { drawBarriers } from './draw-barriers';
 import { initialSize } from './initial-size';
 import { mapFirstFrame } from './map-first-frame';
+import { navigationStep } from './navigation-step';
 
-const MEASUREMENTS: Measurement[] = [initialSize, coldStarts, mapFirstFrame, drawBarriers];
+const MEASUREMENTS: Measurement[] = [
+  initialSize,
+  coldStarts,
+  mapFirstFrame,
+  drawBarriers,
+  navigationStep,
+];
 
 const ROOT = resolve(__dirname, '../..');
 const BUILD_DIR = join(ROOT, 'dist/bench');
