@@ -2,11 +2,9 @@ import { Page } from '@playwright/test';
 import {
   RouteAnswer,
   deviceRecord,
-  handRouteToApp,
-  openNavigation,
+  dropInstructions,
+  planRouteAndNavigate,
   recordDevices,
-  requestRoute,
-  startNavigationWith,
 } from './helpers/navigation';
 import {
   currentScreen,
@@ -20,6 +18,14 @@ import {
 
 const PERIOD_MS = 500;
 
+/** The turn pictures of the codes this route uses. */
+const PICTURES: Record<number, string> = {
+  0: 'continue.svg',
+  2: 'right.svg',
+  '-2': 'left.svg',
+  4: 'finish.svg',
+};
+
 function footer(page: Page) {
   return currentScreen(page).locator('ion-footer');
 }
@@ -32,10 +38,22 @@ function turnPicture(page: Page) {
   return footer(page).locator('img.turn');
 }
 
+function instructionsOf(answer: RouteAnswer) {
+  return answer.features[3].instructions;
+}
+
 /** Puts the device at a point of the route line. */
 async function moveTo(page: Page, answer: RouteAnswer, index: number): Promise<void> {
   const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
   await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
+}
+
+/** Puts the device where an instruction begins and waits until the screen shows it. */
+async function reach(page: Page, answer: RouteAnswer, instruction: number): Promise<void> {
+  const { text, sign, interval } = instructionsOf(answer)[instruction]!;
+  await moveTo(page, answer, interval[0]);
+  await expect(currentInstruction(page)).toContainText(text);
+  await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/' + PICTURES[sign]);
 }
 
 /** Waits for a number of periodic steps. */
@@ -45,6 +63,14 @@ function steps(page: Page, count: number): Promise<void> {
 
 async function spokenTexts(page: Page): Promise<string[]> {
   return (await deviceRecord(page)).spoken.map((speech) => speech.text);
+}
+
+/** The footer's totals: whole minutes below an hour, whole metres below a kilometre. */
+function totalsOf(answer: RouteAnswer): [string, string] {
+  const instructions = instructionsOf(answer);
+  const time = instructions.reduce((sum, instruction) => sum + instruction.time, 0);
+  const distance = instructions.reduce((sum, instruction) => sum + instruction.distance, 0);
+  return [Math.round(time / 60_000) + 'min', Math.round(distance) + 'm'];
 }
 
 test.describe('navigation', () => {
@@ -64,75 +90,70 @@ test.describe('navigation', () => {
     test('guides along the route by screen and voice, muted or not, until the screen is left', async ({
       page,
     }) => {
-      const answer = await requestRoute(page, 'en');
-      const texts = answer.features[3].instructions.map((instruction) => instruction.text);
-      expect(texts).toEqual([
-        'Continue',
-        'Turn right onto Via Vivaldi - Vivaldistraße',
-        'Turn left',
-        'Turn right onto Vicolo della Posta - Postgasse',
-        'Arrive at destination',
-      ]);
-      await startNavigationWith(page, answer);
+      const answer = await planRouteAndNavigate(page, 'en');
+      const instructions = instructionsOf(answer);
+      const texts = instructions.map((instruction) => instruction.text);
+      const signs = instructions.map((instruction) => instruction.sign);
+      // The route turns left and right on its way; its stretches are several points long.
+      expect(signs).toContain(-2);
+      expect(signs).toContain(2);
+      expect(signs.at(-1)).toBe(4);
+      const turn = signs.indexOf(2);
+      const [turnFirst, turnLast] = instructions[turn]!.interval;
+      expect(turnLast - turnFirst).toBeGreaterThanOrEqual(3);
 
       // Far from the route: the placeholder stays and nothing is spoken.
       await expect(currentInstruction(page)).toContainText('Move towards the starting position');
       await expect(currentInstruction(page)).toContainText('0 m');
       await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/continue.svg');
-      await expect(footer(page)).toContainText('8min');
-      await expect(footer(page)).toContainText('469m');
+      for (const total of totalsOf(answer)) {
+        await expect(footer(page)).toContainText(total);
+      }
       await steps(page, 2);
       expect(await spokenTexts(page)).toEqual([]);
       await expectAccessible(page);
 
-      await moveTo(page, answer, 0);
-      await expect(currentInstruction(page)).toContainText('Continue');
-      await expect(currentInstruction(page)).toContainText('72m');
-      await expect.poll(() => spokenTexts(page)).toContain('Continue');
+      await reach(page, answer, 0);
+      await expect.poll(() => spokenTexts(page)).toContain(texts[0]);
       expect((await deviceRecord(page)).spoken[0]).toEqual({
-        text: 'Continue',
+        text: texts[0],
         lang: 'en-US',
         rate: 0.75,
       });
 
-      await moveTo(page, answer, 2);
-      await expect(currentInstruction(page)).toContainText(texts[1]!);
-      await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/right.svg');
-      await expect.poll(() => spokenTexts(page)).toContain(texts[1]);
+      await reach(page, answer, turn);
+      await expect.poll(() => spokenTexts(page)).toContain(texts[turn]);
       await expect(currentScreen(page).getByRole('heading', { level: 1 })).toHaveText(
-        'Via Vivaldi - Vivaldistraße',
+        instructions[turn]!.street_name,
       );
 
       // Between two turns the instruction stays and is not spoken again.
-      await moveTo(page, answer, 5);
+      await moveTo(page, answer, turnFirst + 2);
       await steps(page, 1);
       const spokenMidway = (await spokenTexts(page)).length;
       await steps(page, 2);
       expect(await spokenTexts(page)).toHaveLength(spokenMidway);
-      await expect(currentInstruction(page)).toContainText(texts[1]!);
+      await expect(currentInstruction(page)).toContainText(texts[turn]!);
 
       // Muted: the display goes on, the voice does not.
       const speaker = currentScreen(page).getByRole('button', { name: 'Spoken instructions' });
       await expect(speaker).toHaveAttribute('aria-pressed', 'true');
       await speaker.click();
       await expect(speaker).toHaveAttribute('aria-pressed', 'false');
-      await moveTo(page, answer, 8);
-      await expect(currentInstruction(page)).toContainText('Turn left');
-      await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/left.svg');
+      const silent = turn + 1;
+      await reach(page, answer, silent);
       await steps(page, 2);
-      expect(await spokenTexts(page)).not.toContain('Turn left');
+      expect(await spokenTexts(page)).toHaveLength(spokenMidway);
 
       await speaker.click();
-      await moveTo(page, answer, 10);
-      await expect(currentInstruction(page)).toContainText(texts[3]!);
-      await expect.poll(() => spokenTexts(page)).toContain(texts[3]);
+      await reach(page, answer, silent + 1);
+      await expect.poll(() => spokenTexts(page)).toContain(texts[silent + 1]);
 
       // At the destination the last instruction is spoken at every step.
-      await moveTo(page, answer, 13);
-      await expect(currentInstruction(page)).toContainText('Arrive at destination');
-      await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/finish.svg');
+      const last = instructions.length - 1;
+      await reach(page, answer, last);
       await expect
-        .poll(async () => (await spokenTexts(page)).filter((t) => t === texts[4]).length)
+        .poll(async () => (await spokenTexts(page)).filter((t) => t === texts[last]).length)
         .toBeGreaterThanOrEqual(2);
       expect((await deviceRecord(page)).watches).toBe(1);
 
@@ -147,23 +168,22 @@ test.describe('navigation', () => {
     test('the expanded footer lists every instruction; totals cover the whole route', async ({
       page,
     }) => {
-      const answer = await requestRoute(page, 'en');
-      await startNavigationWith(page, answer);
-      await moveTo(page, answer, 10);
-      await expect(currentInstruction(page)).toContainText('Vicolo della Posta');
+      const answer = await planRouteAndNavigate(page, 'en');
+      const instructions = instructionsOf(answer);
+      await reach(page, answer, instructions.length - 2);
 
       await currentScreen(page).getByRole('button', { name: 'Show all instructions' }).click();
       const list = currentScreen(page).getByRole('list', { name: 'All instructions' });
       const items = list.getByRole('listitem');
-      await expect(items).toHaveCount(5);
-      await expect(items.nth(0)).toContainText('Continue');
-      await expect(items.nth(0)).toContainText('72m');
-      await expect(items.nth(1)).toContainText('Via Vivaldi - Vivaldistraße');
-      await expect(items.nth(1)).toContainText('215m');
-      await expect(items.nth(2).getByRole('img')).toHaveAccessibleName('Turn left');
-      await expect(items.nth(4)).toContainText('0 m');
-      await expect(footer(page)).toContainText('8min');
-      await expect(footer(page)).toContainText('469m');
+      await expect(items).toHaveCount(instructions.length);
+      for (const [k, instruction] of instructions.entries()) {
+        await expect(items.nth(k)).toContainText(instruction.street_name || 'Continue');
+        await expect(items.nth(k).getByRole('img')).toHaveAccessibleName(instruction.text);
+      }
+      await expect(items.last()).toContainText('0 m');
+      for (const total of totalsOf(answer)) {
+        await expect(footer(page)).toContainText(total);
+      }
       await expectAccessible(page);
 
       const hide = currentScreen(page).getByRole('button', { name: 'Hide the instruction list' });
@@ -173,10 +193,8 @@ test.describe('navigation', () => {
     });
 
     test('dragging the map stops centring until the centre button is used', async ({ page }) => {
-      const answer = await requestRoute(page, 'en');
-      await startNavigationWith(page, answer);
-      await moveTo(page, answer, 2);
-      await expect(currentInstruction(page)).toContainText('Via Vivaldi');
+      const answer = await planRouteAndNavigate(page, 'en');
+      await reach(page, answer, 1);
 
       const map = currentScreen(page).getByRole('region', { name: 'Map of the route' });
       const box = (await map.boundingBox())!;
@@ -198,8 +216,7 @@ test.describe('navigation', () => {
           return dragged === before;
         })
         .toBe(true);
-      await moveTo(page, answer, 8);
-      await expect(currentInstruction(page)).toContainText('Turn left');
+      await reach(page, answer, 2);
       await steps(page, 1);
       expect(await pane.getAttribute('style')).toBe(dragged);
       await expectAccessible(page);
@@ -212,13 +229,9 @@ test.describe('navigation', () => {
     test('a route answer without instructions tells the user and guides nothing', async ({
       page,
     }) => {
-      const answer = await requestRoute(page, 'en');
-      const line: Partial<RouteAnswer['features'][3]> = { ...answer.features[3] };
-      delete line.instructions;
-      await startNavigationWith(page, {
-        ...answer,
-        features: [...answer.features.slice(0, 3), line],
-      });
+      await dropInstructions(page);
+      const answer = await planRouteAndNavigate(page, 'en');
+      expect(answer.features[3].instructions).toBeUndefined();
       await expect(currentInstruction(page)).toContainText('holds no turn-by-turn instructions');
       await moveTo(page, answer, 0);
       await steps(page, 2);
@@ -227,37 +240,24 @@ test.describe('navigation', () => {
     });
   });
 
-  for (const [language, locale, hint, first, showList] of [
-    ['de', 'de-DE', 'Begib dich zum Startpunkt', 'Geradeaus weiter', 'Alle Anweisungen zeigen'],
-    [
-      'it',
-      'it-IT',
-      'Spostati verso il punto di partenza',
-      'Prosegui',
-      'Mostra tutte le indicazioni',
-    ],
+  for (const [language, locale, hint, showList] of [
+    ['de', 'de-DE', 'Begib dich zum Startpunkt', 'Alle Anweisungen zeigen'],
+    ['it', 'it-IT', 'Spostati verso il punto di partenza', 'Mostra tutte le indicazioni'],
   ] as const) {
     test(`speaks in ${locale} when the language is "${language}"`, async ({ page, context }) => {
       await presetStorage(page, 'language', language);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 46.47, longitude: 11.3 });
-      const answer = await requestRoute(page, language);
-      await startNavigationWith(page, answer);
+      const answer = await planRouteAndNavigate(page, language);
       await expect(currentInstruction(page)).toContainText(hint);
 
-      await moveTo(page, answer, 0);
-      await expect(currentInstruction(page)).toContainText(first);
+      const { text } = instructionsOf(answer)[0]!;
+      await reach(page, answer, 0);
       await expect
         .poll(async () => (await deviceRecord(page)).spoken[0])
-        .toEqual({
-          text: first,
-          lang: locale,
-          rate: 0.75,
-        });
+        .toEqual({ text, lang: locale, rate: 0.75 });
       await currentScreen(page).getByRole('button', { name: showList }).click();
-      await expect(currentScreen(page).getByRole('listitem').first()).not.toContainText(
-        'OTHER.DEFAULT_CONTINUE_TEXT',
-      );
+      await expect(currentScreen(page).getByRole('list')).not.toContainText('OTHER.');
       await expectAccessible(page);
     });
   }
@@ -266,12 +266,9 @@ test.describe('navigation', () => {
     page,
   }) => {
     await presetStorage(page, 'language', 'en');
-    const answer = await requestRoute(page, 'en');
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 46.47, longitude: 11.3 });
-    await handRouteToApp(page, answer);
-    await page.context().clearPermissions();
-    await openNavigation(page);
+    await planRouteAndNavigate(page, 'en', () => page.context().clearPermissions());
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Location access required');
     await expect(alert).toContainText('needs access to your location');

@@ -33,8 +33,9 @@ export async function pagePointOf(
   view: MapView,
   lat: number,
   lon: number,
+  mapName?: string,
 ): Promise<{ x: number; y: number }> {
-  const box = await homeMap(page).boundingBox();
+  const box = await homeMap(page, mapName).boundingBox();
   expect(box, 'the map is on screen').not.toBeNull();
   const centre = worldPixel(view.lat, view.lon, view.zoom);
   const point = worldPixel(lat, lon, view.zoom);
@@ -45,8 +46,14 @@ export async function pagePointOf(
 }
 
 /** Taps the map at a point, given the view it shows. */
-export async function tapMapAt(page: Page, view: MapView, lat: number, lon: number): Promise<void> {
-  const { x, y } = await pagePointOf(page, view, lat, lon);
+export async function tapMapAt(
+  page: Page,
+  view: MapView,
+  lat: number,
+  lon: number,
+  mapName?: string,
+): Promise<void> {
+  const { x, y } = await pagePointOf(page, view, lat, lon, mapName);
   await page.mouse.click(x, y);
 }
 

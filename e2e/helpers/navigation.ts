@@ -1,10 +1,13 @@
-import { Page } from '@playwright/test';
-import { e2eEnvironment } from './environment';
+import { Page, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MapView, homeMap, tapMapAt } from './map';
+import { presetStorage } from './test';
 
-/** A route between two points of the fixture network, with a right, a left and a right turn. */
+/** Two points in the middle of ways of the fixture network; the route between turns right, left, right. */
 export const VIVALDI_ROUTE = {
-  from: { name: 'Start', lat: 46.4888915, lon: 11.3411289 },
-  to: { lat: 46.4908861, lon: 11.3448894 },
+  from: { lat: 46.4890625, lon: 11.3410917 },
+  to: { lat: 46.4908463, lon: 11.3446329 },
 };
 
 export interface RouteAnswer {
@@ -68,72 +71,73 @@ export function deviceRecord(page: Page): Promise<DeviceRecord> {
   return page.evaluate(() => (window as unknown as { deviceRecord: DeviceRecord }).deviceRecord);
 }
 
-/** The barrier server's route between the two points, as the home screen requests it. */
-export async function requestRoute(
-  page: Page,
-  locale: string,
-  route = VIVALDI_ROUTE,
-): Promise<RouteAnswer> {
-  const query = new URLSearchParams([
-    ['point', `${route.from.lat},${route.from.lon}`],
-    ['point', `${route.to.lat},${route.to.lon}`],
-    ['instructions', 'true'],
-    ['vehicletype', 'wheelchair'],
-    ['locale', locale],
-  ]);
-  const answer = await page.request.get(
-    `${e2eEnvironment().services.barrier}/api/v1/route?${query}`,
-  );
-  return (await answer.json()) as RouteAnswer;
+type Catalogue = Record<string, Record<string, string>>;
+
+/** A text of the app's catalogue for a language. */
+export function catalogueText(language: string, section: string, key: string): string {
+  const file = join(__dirname, '../../src/assets/i18n', language + '.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as Catalogue)[section]![key]!;
 }
 
 /**
- * Hands a route answer and its start to the app's routing service, as planning a route leaves
- * them, and ends on the home screen. The service is reached through the navigation screen that
- * holds it (the development build exposes components to `ng`).
+ * Plans a route on the home screen as a user does, by tapping its start and its destination on
+ * the map, and opens navigation from the prompt. Answers the route answer the screen received.
  */
-export async function handRouteToApp(
+export async function planRouteAndNavigate(
   page: Page,
-  answer: RouteAnswer | object,
-  from: object = VIVALDI_ROUTE.from,
-): Promise<void> {
-  await page.goto('/routing-instruction');
-  await page.locator('app-routing-instruction').waitFor({ state: 'attached' });
-  await page.evaluate(
-    ([routeAnswer, start]) => {
-      const debug = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const screen = debug.getComponent(document.querySelector('app-routing-instruction')!) as {
-        routing: { lastRoutingResult: unknown; from: unknown };
-        zone: unknown;
-      };
-      screen.routing.lastRoutingResult = routeAnswer;
-      screen.routing.from = start;
-      Object.assign(window, { routing: screen.routing, angularZone: screen.zone });
-    },
-    [answer, from] as const,
+  language: string,
+  beforeNavigation: () => Promise<void> = async () => undefined,
+  route = VIVALDI_ROUTE,
+): Promise<RouteAnswer> {
+  const text = (key: string) => catalogueText(language, 'HOME', key);
+  const view: MapView = {
+    lat: (route.from.lat + route.to.lat) / 2,
+    lon: (route.from.lon + route.to.lon) / 2,
+    zoom: 17,
+  };
+  await presetStorage(page, 'mapLatitude', view.lat);
+  await presetStorage(page, 'mapLongitude', view.lon);
+  await presetStorage(page, 'mapZoom', view.zoom);
+  await page.goto('/home');
+  const map = homeMap(page, text('MAP'));
+  await expect(map).toBeVisible();
+  await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();
+
+  const start = page.getByRole('textbox', { name: text('SELECT_STARTING_POINT') });
+  await tapMapAt(page, view, route.from.lat, route.from.lon, text('MAP'));
+  await expect(start).not.toHaveValue('');
+  // Setting the start centres the map on it at zoom 16; the next tap sets the destination.
+  await page.getByRole('textbox', { name: text('SELECT_DESTINATION') }).click();
+  await page.getByRole('button', { name: text('CLOSE_SEARCH') }).click();
+  const answered = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/route'),
   );
-  await page.getByRole('button', { name: 'back' }).click();
-  await page.locator('app-routing-instruction').waitFor({ state: 'detached' });
-}
-
-/** Opens navigation as the home screen's prompt does, inside Angular's zone like a tap. */
-export async function openNavigation(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { routing, angularZone } = window as unknown as {
-      routing: { startNavigation(): void };
-      angularZone: { run(action: () => void): void };
-    };
-    angularZone.run(() => routing.startNavigation());
-  });
+  await tapMapAt(
+    page,
+    { lat: route.from.lat, lon: route.from.lon, zoom: 16 },
+    route.to.lat,
+    route.to.lon,
+    text('MAP'),
+  );
+  const answer = (await (await answered).json()) as RouteAnswer;
+  await beforeNavigation();
+  await page
+    .locator('ion-footer')
+    .getByRole('button', { name: text('NAVIGATION') })
+    .click();
   await page.locator('app-routing-instruction').waitFor({ state: 'attached' });
+  return answer;
 }
 
-/** Plans nothing itself: hands the answer over, then opens navigation. */
-export async function startNavigationWith(
-  page: Page,
-  answer: RouteAnswer | object,
-  from: object = VIVALDI_ROUTE.from,
-): Promise<void> {
-  await handRouteToApp(page, answer, from);
-  await openNavigation(page);
+/** Lets the barrier server's route answers reach the app without their instruction lists. */
+export async function dropInstructions(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/route'),
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { features?: { instructions?: unknown }[] };
+      delete answer.features?.[3]?.instructions;
+      await route.fulfill({ response, json: answer });
+    },
+  );
 }
