@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { loadLeafletStyles } from '../shared/map-base-layer';
 import { LatLngPair } from './navigation-route';
 
 const ATTRIBUTION =
@@ -31,6 +32,7 @@ export class NavigationMap {
   private readonly pointer: L.Marker;
 
   constructor(element: HTMLElement, setup: NavigationMapSetup) {
+    loadLeafletStyles();
     this.map = L.map(element, { zoomControl: false }).setView([...setup.start], 16);
     L.control.zoom({ position: 'topright' }).addTo(this.map);
     L.tileLayer(setup.tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(this.map);
