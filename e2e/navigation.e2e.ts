@@ -157,7 +157,7 @@ test.describe('navigation', () => {
         .toBeGreaterThanOrEqual(2);
       expect((await deviceRecord(page)).watches).toBe(1);
 
-      await currentScreen(page).getByRole('button', { name: 'back' }).click();
+      await currentScreen(page).getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(/\/home$/);
       const spokenAtLeaving = (await spokenTexts(page)).length;
       await steps(page, 3);

@@ -246,11 +246,14 @@ describe('RoutingInstructionPage', () => {
     expect(centreOn).toHaveBeenLastCalledWith(LINE[1]![1], LINE[1]![0], 18);
   });
 
-  it('guides nothing when the route has no instruction list', async () => {
+  it('guides nothing and asks for no position when the route has no instruction list', async () => {
     TestBed.inject(RoutingService).lastRoutingResult = answer(undefined);
     const page = await open();
     expect(console.error).toHaveBeenCalledWith('No instructions present in JSON');
     expect(page.noInstructions).toBe(true);
+    expect(geolocation.requests).toEqual([]);
+    expect(geolocation.watches.size).toBe(0);
+    expect(incline.calls).toEqual([]);
     await standAt(0);
     expect(page.index).toBeNull();
     expect(spoken()).toEqual([]);

@@ -1,13 +1,8 @@
 import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronUp, volumeHigh, volumeMute } from 'ionicons/icons';
 import { AlertService } from '../shared/alert.service';
@@ -22,6 +17,7 @@ import { DeviceOrientationService } from '../shared/platform/device-orientation.
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { RoutingService } from '../shared/routing.service';
 import { RouteInstruction } from '../shared/Types/RouteAnswer';
+import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
 import { compassHeading } from './compass-heading';
 import { chooseInstruction } from './instruction-walk';
 import { NavigationMap } from './navigation-map';
@@ -70,15 +66,11 @@ const START_INSTRUCTION: RouteInstruction = {
     ArrowPipe,
     DefaultRoadPipe,
     FormatTimePipe,
-    IonBackButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
     IonIcon,
-    IonTitle,
-    IonToolbar,
     RoundDistPipe,
+    ScreenHeaderComponent,
     TotalDistPipe,
     TotalTimePipe,
     TranslatePipe,
@@ -165,6 +157,10 @@ export class RoutingInstructionPage
   }
 
   ionViewWillEnter(): void {
+    // Without a route there is nothing to guide or record: no position, no readings.
+    if (this.noInstructions) {
+      return;
+    }
     this.incline.checkAndStartBarometerReading();
     void this.requestPositionThenWatch();
   }

@@ -31,7 +31,9 @@ import { TranslatePipe } from '@ngx-translate/core';
             }
           </ion-buttons>
         }
-        <ion-title role="heading" aria-level="1">{{ titleKey() | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          title() || (titleKey() | translate)
+        }}</ion-title>
         <ng-content></ng-content>
       </ion-toolbar>
     </ion-header>
@@ -39,6 +41,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class ScreenHeaderComponent {
   readonly titleKey = input.required<string>();
+  /** A title of the moment (such as a street name) shown instead of the key's text; empty: none. */
+  readonly title = input<string>('');
   /** Where the back button leads when no screen lies below; null: no back button. */
   readonly backHref = input<string | null>(null);
   /** iOS writes the back button's text beside its arrow; Material Design shows the arrow alone. */
