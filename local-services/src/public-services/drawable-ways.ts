@@ -21,14 +21,23 @@ export function drawableWays(collection: NetworkCollection): DrawableWay[] {
   });
 }
 
-/** The drawn network as a GeoJSON source: geometry and `highway` only, all a map style needs. */
+/** Six decimals of a degree are about 10 cm on the ground, finer than any drawn line. */
+const roundDegrees = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+
+/**
+ * The drawn network as a GeoJSON source: geometry and `highway` only, all a map style needs,
+ * with coordinates rounded to six decimals.
+ */
 export function networkSource(ways: readonly DrawableWay[]): FeatureCollection<LineString> {
   return {
     type: 'FeatureCollection',
     features: ways.map((way) => ({
       type: 'Feature',
       properties: { highway: way.highway },
-      geometry: { type: 'LineString', coordinates: way.coordinates.map((p) => [p[0], p[1]]) },
+      geometry: {
+        type: 'LineString',
+        coordinates: way.coordinates.map((p) => [roundDegrees(p[0]), roundDegrees(p[1])]),
+      },
     })),
   };
 }

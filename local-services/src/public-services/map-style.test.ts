@@ -1,5 +1,6 @@
 import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, testBaseUrl, testConfig, testNetwork, wrongKey } from './test-app.ts';
 
@@ -40,6 +41,12 @@ describe('map style', () => {
     const network = await app.inject({ url: '/v1/network.geojson' });
     expect(network.headers['content-type']).toMatch(/^application\/geo\+json/);
     const drawn = network.json();
+    const gzipped = await app.inject({
+      url: '/v1/network.geojson',
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(gzipped.rawPayload).toString())).toEqual(drawn);
     expect(drawn.features.map((f: { properties: { highway: string } }) => f.properties)).toEqual(
       testNetwork.features.map((f) => ({ highway: f.properties?.highway })),
     );

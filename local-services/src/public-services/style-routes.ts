@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireApiKey } from './api-key.ts';
 import { centreOf, networkSource, type DrawableWay } from './drawable-ways.ts';
+import { precompress, sendPrecompressed } from '../http/precompressed.ts';
 import type { Query } from '../http/query.ts';
 import { mapStyle } from './map-style.ts';
 
@@ -17,15 +18,17 @@ export function registerStyleRoutes(
   baseUrl: () => string,
 ): void {
   const centre = centreOf(ways);
-  const network = JSON.stringify(networkSource(ways));
+  // The network is the largest answer the map waits for: it goes out gzipped.
+  const network = precompress(JSON.stringify(networkSource(ways)));
   app.get('/v1/styles/osm-carto/style.json', async (request) => {
     requireApiKey(request.query as Query, 'apiKey', apiKey);
     return mapStyle(`${baseUrl()}${networkPath}`, centre);
   });
-  app.get(networkPath, (_request, reply) =>
-    reply
-      .type('application/geo+json')
-      .header('cache-control', 'public, max-age=3600')
-      .send(network),
+  app.get(networkPath, (request, reply) =>
+    sendPrecompressed(
+      request,
+      reply.type('application/geo+json').header('cache-control', 'public, max-age=3600'),
+      network,
+    ),
   );
 }
