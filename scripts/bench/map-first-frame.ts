@@ -1,5 +1,6 @@
 import { devices } from '@playwright/test';
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
+import { MAP_FIRST_FRAME } from '../../src/app/shared/map-first-frame';
 import { BenchContext, Figure, Measurement, median, ms } from './context';
 import { SLOW_PHONE } from './slow-phone';
 
@@ -22,8 +23,8 @@ async function firstMapFrame({ browser, appUrl }: BenchContext, slow: boolean): 
     }
     await page.goto(appUrl + '/');
     const mark = await page.waitForFunction(
-      () => performance.getEntriesByName('map-first-frame')[0]?.startTime,
-      undefined,
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      MAP_FIRST_FRAME,
       { timeout: 60_000, polling: 50 },
     );
     return (await mark.jsonValue()) as number;

@@ -1,9 +1,33 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
+import { MAP_FIRST_FRAME } from './shared/map-first-frame';
 
 /** The longest wait for an idle moment before preloading starts anyway. */
 const IDLE_TIMEOUT_MS = 3000;
+
+/** The longest wait for the home map's first picture, whose downloads come before preloading. */
+const MAP_WAIT_MS = 10_000;
+
+/** Resolves once the home map has drawn its first picture, or after `MAP_WAIT_MS` without one. */
+function afterFirstMapFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (performance.getEntriesByName(MAP_FIRST_FRAME).length > 0) {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName(MAP_FIRST_FRAME).length > 0) done();
+    });
+    const timer = setTimeout(() => done(), MAP_WAIT_MS);
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    observer.observe({ type: 'mark' });
+  });
+}
 
 /** Resolves once the page has loaded and the browser then has nothing else to do. */
 function afterStartUp(): Promise<void> {
@@ -24,15 +48,16 @@ function afterStartUp(): Promise<void> {
 }
 
 /**
- * Preloads every screen group, but only once the first screen has been shown and the browser is
- * idle, so preloading never competes with the first screen's own downloads.
+ * Preloads every screen group, but only once the first screen has been shown, the home map has
+ * drawn (MapLibre and its data are the largest downloads of a start) and the browser is idle, so
+ * preloading never competes with the first screen's own downloads.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
   private idle?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.idle ??= afterStartUp();
+    this.idle ??= afterFirstMapFrame().then(afterStartUp);
     return from(this.idle).pipe(switchMap(() => load()));
   }
 }

@@ -1,4 +1,5 @@
 import type L from 'leaflet';
+import { MAP_FIRST_FRAME } from './map-first-frame';
 
 /** Leaflet's style sheet, copied to the assets at build time; it loads with the first map. */
 const LEAFLET_STYLES = './assets/leaflet/leaflet.css';
@@ -26,8 +27,7 @@ export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise
   layer.once('add', () => {
     // The map element is the named region; the canvas inside it is only its picture.
     layer.getCanvas().setAttribute('aria-hidden', 'true');
-    // Read by the benchmark: when the first complete map picture is on screen.
-    layer.getMaplibreMap().once('load', () => performance.mark('map-first-frame'));
+    layer.getMaplibreMap().once('load', () => performance.mark(MAP_FIRST_FRAME));
   });
   layer.addTo(map);
 }
