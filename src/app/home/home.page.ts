@@ -21,7 +21,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -57,6 +57,7 @@ import { AddBarrierComponent } from './add-barrier/add-barrier.component';
 import { BarrierDetailPopoverComponent } from './barrier-detail-popover/barrier-detail-popover.component';
 import { LocationBarComponent } from './barrier-bars/location-bar.component';
 import { PlacementBarComponent } from './barrier-bars/placement-bar.component';
+import { PassabilityLegendComponent } from './passability/passability-legend.component';
 import { PlaceSearchService, SearchType } from './place-search.service';
 import { MenuEntry, MenuState, PopoverMenuComponent } from './popover-menu/popover-menu.component';
 import { SpeechRecognitionComponent } from './speech-recognition/speech-recognition.component';
@@ -89,6 +90,7 @@ const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[]
     IonList,
     IonTitle,
     IonToolbar,
+    PassabilityLegendComponent,
     SpeechRecognitionComponent,
     TranslatePipe,
   ],
@@ -96,7 +98,7 @@ const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[]
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
+export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly account = inject(AccountService);
@@ -162,6 +164,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
     });
   }
 
+  /** A profile changed on another screen shows on the markers before the barriers reload. */
+  ionViewWillEnter(): void {
+    this.mapService.restyleMarkers();
+  }
+
   ionViewDidEnter(): void {
     this.mapService.restorePosition();
     this.mapService.redrawBarriers();
@@ -207,6 +214,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, OnDestroy {
 
   selectVehicle(vehicle: VehicleType): void {
     this.global.vehicle = vehicle;
+    this.mapService.restyleMarkers();
     this.routing.updateRoute();
   }
 

@@ -23,17 +23,21 @@ export function barrierMarkerPicture(
 
 const barrierIcons = new Map<string, L.Icon>();
 
-/** The 32 × 32 barrier marker icon of a picture, anchored at the middle of its bottom edge. */
-export function barrierIcon(picture: string): L.Icon {
-  let icon = barrierIcons.get(picture);
+/**
+ * The 32 × 32 barrier marker icon of a picture, anchored at the middle of its bottom edge. A
+ * barrier the user cannot pass keeps its picture and gets a ring and a badge besides.
+ */
+export function barrierIcon(picture: string, notPassable = false): L.Icon {
+  const key = picture + (notPassable ? '|not-passable' : '');
+  let icon = barrierIcons.get(key);
   if (!icon) {
     icon = L.icon({
       iconUrl: picture,
       iconSize: [32, 32],
       iconAnchor: [16, 32],
-      className: 'barrier-marker',
+      className: notPassable ? 'barrier-marker barrier-marker-not-passable' : 'barrier-marker',
     });
-    barrierIcons.set(picture, icon);
+    barrierIcons.set(key, icon);
   }
   return icon;
 }

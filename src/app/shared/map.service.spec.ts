@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import L from 'leaflet';
+import { GlobalService } from './global.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
 import { LanguageService } from './language.service';
 import { MapService } from './map.service';
 import { KeyValueStoreService } from './platform/key-value-store.service';
 import { FakeKeyValueStoreService } from './platform/key-value-store.service.fake';
+import { createDefaultProfile } from './routing-profile';
 import { BarrierRecord } from './Types/BarrierRecord';
 
 const TITLES: Record<string, string> = {
@@ -104,6 +106,8 @@ describe('MapService', () => {
 
   describe('drawing barriers', () => {
     it('draws one named, focusable marker per record with its record, skipping expired ones', () => {
+      // By car no barrier stands in the way, so the names carry no reason.
+      TestBed.inject(GlobalService).vehicle = 'car';
       const yesterday = new Date(2026, 2, 9, 18, 0).getTime();
       const earlierToday = new Date(2026, 2, 10, 8, 0).getTime();
       const markers = maps.drawBarriers([
@@ -122,6 +126,37 @@ describe('MapService', () => {
       expect(
         icons.every((icon) => icon.tabIndex === 0 && icon.getAttribute('role') === 'button'),
       ).toBe(true);
+    });
+
+    it('rings the markers of barriers the user cannot pass and names the reason', () => {
+      const global = TestBed.inject(GlobalService);
+      global.profile = createDefaultProfile();
+      const markers = maps.drawBarriers([
+        record(1, 'Stairway', { 'number-of-steps': 12, handrail: true }),
+        record(2, 'Surface', { 'surface-type': 'asphalt' }),
+      ]);
+      maps.markers = markers;
+      const [stairs, asphalt] = markers.map((marker) => marker.getElement() as HTMLImageElement);
+      expect(stairs.classList).toContain('barrier-marker-not-passable');
+      expect(stairs.alt).toBe('Stairway, PASSABILITY.NOT_PASSABLE');
+      expect(stairs.getAttribute('src')).toBe('./assets/barrier-markers/marker-stairs.png');
+      expect(asphalt.classList).not.toContain('barrier-marker-not-passable');
+      expect(maps.markedBarrierCount).toBe(1);
+
+      // Allowing 12 steps takes the ring away at once, on the same element.
+      global.profile!.stairway.regular.numberOfSteps.value = 12;
+      maps.restyleMarkers();
+      const restyled = markers[0].getElement() as HTMLImageElement;
+      expect(restyled).toBe(stairs);
+      expect(restyled.classList).not.toContain('barrier-marker-not-passable');
+      expect(restyled.classList).toContain('leaflet-interactive');
+      expect([restyled.alt, restyled.title]).toEqual(['Stairway', 'Stairway']);
+      expect(maps.markedBarrierCount).toBe(0);
+
+      global.profile!.stairway.regular.numberOfSteps.value = 4;
+      maps.restyleMarkers();
+      expect(markers[0].getElement()!.classList).toContain('barrier-marker-not-passable');
+      expect(maps.markedBarrierCount).toBe(1);
     });
 
     it('replaces the markers of the previous answer, and an absent list draws nothing', () => {

@@ -7,6 +7,8 @@ import { LanguageService } from './language.service';
 import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
 import { barrierIcon, barrierMarkerPicture, hasOwnPictures, pinIcon } from './map-icons';
+import { FilterGroups } from './passability/barrier-passability';
+import { PassabilityService } from './passability/passability.service';
 import { RequestsService } from './requests.service';
 import { StorageService } from './storage.service';
 import { BarrierRecord } from './Types/BarrierRecord';
@@ -41,9 +43,12 @@ export class MapService {
   private readonly requests = inject(RequestsService);
   private readonly installation = inject(INSTALLATION);
   private readonly zone = inject(NgZone);
+  private readonly passability = inject(PassabilityService);
 
   map: L.Map | null = null;
   markers: BarrierMarker[] = [];
+  /** How many drawn markers show a barrier the user cannot pass; the home screen's legend needs one. */
+  markedBarrierCount = 0;
   /** Holds the barrier markers, so that a whole answer reaches the map in one step. */
   private markerLayer = L.layerGroup();
   markerHideLevel = 15;
@@ -113,7 +118,9 @@ export class MapService {
     }
     const started = performance.now();
     const now = new Date();
+    const filter = this.passability.filter();
     const drawn: BarrierMarker[] = [];
+    let marked = 0;
     const incomplete: (string | number)[] = [];
     const expired: (string | number)[] = [];
     for (const record of records) {
@@ -127,9 +134,15 @@ export class MapService {
         expired.push(id);
         continue;
       }
-      const icon = barrierIcon(barrierMarkerPicture(record._type, highlighted, complete));
+      const { icon, name, passes } = this.markerLook(
+        record,
+        highlighted,
+        complete,
+        filter,
+        now.getTime(),
+      );
+      marked += passes ? 0 : 1;
       const edge = record.edges[0];
-      const name = this.barrierName(record);
       const marker = L.marker([edge.latitude, edge.longitude], { icon, title: name, alt: name });
       drawn.push(Object.assign(marker, { barrier: record }));
     }
@@ -148,14 +161,66 @@ export class MapService {
         layer.addTo(this.map);
       }
     });
+    this.markedBarrierCount = marked;
     // Read by the benchmark.
     performance.measure('drawBarriers', { start: started });
     return drawn;
   }
 
+  /**
+   * Judges the drawn markers again with the profile and vehicle of now: a barrier the user cannot
+   * pass gets the marked icon and its reason in the name, one that became passable loses them.
+   */
+  restyleMarkers(): void {
+    const filter = this.passability.filter();
+    const now = Date.now();
+    let marked = 0;
+    this.zone.runOutsideAngular(() => {
+      for (const marker of this.markers) {
+        const record = marker.barrier;
+        const highlighted = this.highlightedBarriers.includes(record['barrier-id']);
+        const complete = highlighted || this.isComplete(record);
+        const { icon, name, passes } = this.markerLook(record, highlighted, complete, filter, now);
+        marked += passes ? 0 : 1;
+        if (marker.options.icon === icon && marker.options.title === name) {
+          continue;
+        }
+        marker.options.title = name;
+        marker.options.alt = name;
+        marker.setIcon(icon);
+        // Leaflet reuses the picture element, which keeps its old name.
+        const element = marker.getElement() as HTMLImageElement | undefined;
+        if (element) {
+          element.title = name;
+          element.alt = name;
+        }
+      }
+    });
+    this.markedBarrierCount = marked;
+  }
+
+  /** Icon and accessible name of a barrier's marker: marked, with the reason, where not passable. */
+  private markerLook(
+    record: BarrierRecord,
+    highlighted: boolean,
+    complete: boolean,
+    filter: FilterGroups,
+    now: number,
+  ): { icon: L.Icon; name: string; passes: boolean } {
+    const picture = barrierMarkerPicture(record._type, highlighted, complete);
+    const judged = this.passability.evaluate(record, filter, now);
+    const name = this.barrierName(record);
+    if (judged.passes) {
+      return { icon: barrierIcon(picture), name, passes: true };
+    }
+    const reason = this.passability.notPassableText(record, judged);
+    return { icon: barrierIcon(picture, true), name: name + ', ' + reason, passes: false };
+  }
+
   /** Takes every barrier marker off the map; `markers` stays until replaced. */
   clearMarkers(): void {
     this.markerLayer.clearLayers();
+    this.markedBarrierCount = 0;
   }
 
   toggleMarkers(): void {

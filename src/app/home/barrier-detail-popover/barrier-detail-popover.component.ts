@@ -12,6 +12,7 @@ import { GlobalService } from '../../shared/global.service';
 import { LanguageService } from '../../shared/language.service';
 import { MapService } from '../../shared/map.service';
 import { BarrierRecord } from '../../shared/Types/BarrierRecord';
+import { PassabilityLinesComponent } from '../passability/passability-lines.component';
 import { PopoverLine, barrierPopoverLines } from './popover-lines';
 
 const PLACEHOLDER_PICTURE = 'assets/placeholder-image.png';
@@ -19,7 +20,13 @@ const PLACEHOLDER_PICTURE = 'assets/placeholder-image.png';
 /** The summary of a tapped barrier: picture, title, main attributes; close, show on map, more. */
 @Component({
   selector: 'app-barrier-detail-popover',
-  imports: [DisplayTextPipe, IonButton, TracktypeScaleComponent, TranslatePipe],
+  imports: [
+    DisplayTextPipe,
+    IonButton,
+    PassabilityLinesComponent,
+    TracktypeScaleComponent,
+    TranslatePipe,
+  ],
   styleUrl: './barrier-detail-popover.component.scss',
   templateUrl: './barrier-detail-popover.component.html',
 })

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DatatypeService } from '../datatype.service';
 import { GlobalService } from '../global.service';
-import { RoutingService } from '../routing.service';
+import { buildProfileFilters } from '../routing-filters';
+import { createDefaultProfile } from '../routing-profile';
 import { BarrierRecord } from '../Types/BarrierRecord';
 import {
   FailedCondition,
@@ -46,7 +47,6 @@ const TYPE_TEXTS: Readonly<Record<string, string>> = {
 @Injectable({ providedIn: 'root' })
 export class PassabilityService {
   private readonly global = inject(GlobalService);
-  private readonly routing = inject(RoutingService);
   private readonly datatype = inject(DatatypeService);
   private readonly translate = inject(TranslateService);
 
@@ -54,7 +54,10 @@ export class PassabilityService {
 
   /** The filter expression of the profile in the settings, read into groups once per change. */
   filter(): FilterGroups {
-    const filters = this.routing.parseProfileFilters(this.global.profile);
+    const filters = buildProfileFilters(this.global.profile ?? createDefaultProfile(), {
+      avoidInclines: this.global.avoidInclines,
+      maxSuperableIncline: this.global.maxSuperableIncline,
+    });
     const expression = filters.join('|');
     if (this.current?.expression !== expression) {
       this.current = { expression, filter: readFilterGroups(filters) };
