@@ -58,6 +58,7 @@ import { BarrierDetailPopoverComponent } from './barrier-detail-popover/barrier-
 import { LocationBarComponent } from './barrier-bars/location-bar.component';
 import { PlacementBarComponent } from './barrier-bars/placement-bar.component';
 import { PassabilityLegendComponent } from './passability/passability-legend.component';
+import { RouteExplanationComponent } from './passability/route-explanation.component';
 import { PlaceSearchService, SearchType } from './place-search.service';
 import { MenuEntry, MenuState, PopoverMenuComponent } from './popover-menu/popover-menu.component';
 import { SpeechRecognitionComponent } from './speech-recognition/speech-recognition.component';
@@ -92,6 +93,7 @@ const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[]
     IonToolbar,
     PassabilityLegendComponent,
     SpeechRecognitionComponent,
+    RouteExplanationComponent,
     TranslatePipe,
   ],
   providers: [PlaceSearchService],

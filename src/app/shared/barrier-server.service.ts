@@ -48,12 +48,14 @@ export interface RouteQuery {
 export class BarrierServerService {
   private readonly requests = inject(RequestsService);
 
+  /** Barriers within `distance` kilometres of the point, with their pictures. */
   getBarriersAround<R = Record<string, unknown>>(
     latitude: number,
     longitude: number,
+    distance = 0.5,
   ): Promise<BarrierListAnswer<R>> {
     return this.operation('barriers')
-      .addParam('distance', 0.5)
+      .addParam('distance', distance)
       .addParam('latitude', latitude)
       .addParam('longitude', longitude)
       .addParam('pictures', true)

@@ -9,6 +9,7 @@ import { LoaderService } from './loader.service';
 import { MapService } from './map.service';
 import { KeyValueStoreService } from './platform/key-value-store.service';
 import { FakeKeyValueStoreService } from './platform/key-value-store.service.fake';
+import { RouteExplanationService } from './route-explanation/route-explanation.service';
 import { createDefaultProfile } from './routing-profile';
 import { RoutingService } from './routing.service';
 import { RoutingProfile } from './Types/RoutingProfile';
@@ -389,6 +390,7 @@ describe('RoutingService: profile and filter expression', () => {
 
 describe('RoutingService: route planning', () => {
   const ROUTE = 'https://barriers.test/api/v1/route';
+  const BARRIERS = 'https://barriers.test/api/v1/barriers';
   let http: HttpTestingController;
   let routing: RoutingService;
   let global: GlobalService;
@@ -566,10 +568,10 @@ describe('RoutingService: route planning', () => {
 
   it.each<[string, (request: TestRequest) => void, () => void]>([
     [
-      'no route: the user is told and the prompt stays hidden',
+      'no route: the explanation starts and the prompt stays hidden',
       (r) => r.flush({ message: 'No route found' }),
       () => {
-        expect(alerts.routingError).toHaveBeenCalled();
+        expect(TestBed.inject(RouteExplanationService).explanation?.searching).toBe(true);
         expect(routing.routeIsActive()).toBe(true);
         expect(routing.routeIsShown()).toBe(false);
         expect(global.displayNavigationPopup).toBe(false);
@@ -594,6 +596,98 @@ describe('RoutingService: route planning', () => {
     await settle();
     expect(routing.lastRoutingResult).toBeNull();
     check();
+  });
+
+  describe('no route with the profile', () => {
+    const noRoute = { message: 'No route found' };
+    const stairway = {
+      'barrier-id': 'bz-12',
+      _type: 'Stairway',
+      name: 'Twelve steps',
+      'number-of-steps': 12,
+      edges: [{ latitude: 46.5005, longitude: 11.35 }],
+    };
+    const farAway = {
+      ...stairway,
+      'barrier-id': 'bz-13',
+      edges: [{ latitude: 46.6, longitude: 11.4 }],
+    };
+
+    async function relaxedRequests(): Promise<TestRequest[]> {
+      (await planned()).flush(noRoute);
+      return routeRequests();
+    }
+
+    it('asks again in parallel with each relaxed limit and all of them, and tells what a found route costs', async () => {
+      const relaxed = await relaxedRequests();
+      expect(
+        relaxed.map((request) => new URL(request.request.url).searchParams.getAll('filter')),
+      ).toEqual([
+        [
+          'intell-surface-type*EQ*69256348798',
+          'or',
+          'number-of-steps*LT*20',
+          'or',
+          'ramp-wheelchair*EQ*true',
+        ],
+        ['intell-surface-type*EQ*73551316094', 'or', 'ramp-wheelchair*EQ*true'],
+        [
+          'intell-surface-type*EQ*73551316094',
+          'or',
+          'number-of-steps*LT*20',
+          'or',
+          'ramp-wheelchair*EQ*true',
+        ],
+      ]);
+      relaxed[0].flush(answer(NORTH));
+      relaxed[1].flush(noRoute);
+      // The most relaxed request finds the same route: it is shown once.
+      relaxed[2].flush(answer(NORTH));
+      await settle();
+      const barrierRequests = http.match((request) => request.url.startsWith(BARRIERS + '?'));
+      expect(barrierRequests).toHaveLength(2);
+      barrierRequests.forEach((request) => request.flush({ results: [stairway, farAway] }));
+      await settle();
+
+      const explanation = TestBed.inject(RouteExplanationService).explanation!;
+      expect(explanation.searching).toBe(false);
+      expect(explanation.alternatives).toHaveLength(1);
+      const [alternative] = explanation.alternatives;
+      expect(alternative.steps).toEqual(['steps']);
+      expect(alternative.length).toBeCloseTo(111.19, 1);
+      expect(alternative.exceeding.map((item) => item.barrier['barrier-id'])).toEqual(['bz-12']);
+      expect(alternative.exceeding[0].reasons).toEqual(['PASSABILITY.STEPS_NONE']);
+
+      // Taken for this trip: drawn with its barrier marked; the stored profile is not touched.
+      const writes = (TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService)
+        .writes.length;
+      routing.takeAlternative(alternative.answer, ['bz-12']);
+      expect(routing.routeIsShown()).toBe(true);
+      expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 1);
+      expect(global.displayNavigationPopup).toBe(true);
+      expect(maps.highlightedBarriers).toEqual(['bz-12']);
+      expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
+      expect(
+        (TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService).writes,
+      ).toHaveLength(writes);
+    });
+
+    it('says that no route exists when even the most relaxed request finds none', async () => {
+      (await relaxedRequests()).forEach((request) => request.flush(noRoute));
+      await settle();
+      expect(TestBed.inject(RouteExplanationService).explanation).toEqual({
+        searching: false,
+        alternatives: [],
+      });
+    });
+
+    it('drops the explanation when the places are cleared', async () => {
+      const relaxed = await relaxedRequests();
+      routing.clearDestination();
+      relaxed.forEach((request) => request.flush(answer(NORTH)));
+      await settle();
+      expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
+    });
   });
 
   it('opens navigation only with a held answer', async () => {

@@ -18,6 +18,7 @@ import {
   makeFilterObj,
   makeStairwayFilters,
 } from './routing-filters';
+import { RouteExplanationService } from './route-explanation/route-explanation.service';
 import { createDefaultProfile, isCurrentProfile, profileFromJSON } from './routing-profile';
 import { StorageService } from './storage.service';
 import { Place, Suggestion } from './Types/Place';
@@ -42,6 +43,7 @@ export class RoutingService {
   private readonly alerts = inject(AlertService);
   private readonly language = inject(LanguageService);
   private readonly zone = inject(NgZone);
+  private readonly explanation = inject(RouteExplanationService);
 
   from: Place = emptyPlace();
   destination: Place = emptyPlace();
@@ -144,7 +146,9 @@ export class RoutingService {
     if (generation !== this.routeGeneration) {
       return;
     }
-    const filters = this.parseProfileFilters(this.profilefromJSON(storedProfile));
+    const profile = this.profilefromJSON(storedProfile);
+    const filters = this.parseProfileFilters(profile);
+    this.explanation.clear();
     this.removeLayer();
     const layer = this.zone.runOutsideAngular(() =>
       L.geoJSON(undefined, { style: { color: '#003c6e' } }),
@@ -179,7 +183,33 @@ export class RoutingService {
     }
     await this.loader.dismiss();
     console.log('Route answer', answer);
+    if (!this.showRoute(answer, layer)) {
+      void this.explanation.explain(query, profile, {
+        avoidInclines: this.global.avoidInclines,
+        maxSuperableIncline: this.global.maxSuperableIncline,
+      });
+    }
+  }
+
+  /**
+   * Draws a route found with a relaxed profile, for this trip only (the stored profile stays),
+   * and marks the barriers on it that the profile does not pass.
+   */
+  takeAlternative(answer: RouteAnswer, exceedingIds: readonly (string | number)[]): void {
+    this.routeGeneration++;
+    this.explanation.clear();
+    this.removeLayer();
+    const layer = this.zone.runOutsideAngular(() =>
+      L.geoJSON(undefined, { style: { color: '#003c6e' } }),
+    );
+    this.routingLayer = layer;
+    if (this.mapService.map) {
+      layer.addTo(this.mapService.map);
+    }
     this.showRoute(answer, layer);
+    this.mapService.clearBarrierHighlights();
+    exceedingIds.forEach((id) => this.mapService.highlightBarrier(id));
+    this.mapService.redrawBarriers();
   }
 
   /** Plans a shown route again, after the vehicle or the profile changed. */
@@ -270,19 +300,18 @@ export class RoutingService {
   }
 
   /** Draws an answer's route line, frames the places and keeps the answer. */
-  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON): void {
+  /** False when the answer holds no route: no way between the places is passable. */
+  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON): boolean {
     const features = answer?.features;
     if (!Array.isArray(features) || features.length === 0) {
-      // No way between the places is passable: the user is told; the empty layer stays, so a
-      // change of vehicle or profile plans again.
+      // The empty layer stays, so a change of vehicle or profile plans again.
       this.global.displayNavigationPopup = false;
-      void this.alerts.routingError();
-      return;
+      return false;
     }
     const line = features[3] as RouteAnswer['features'][3] | undefined;
     if (!line?.geometry) {
       void this.alerts.displayError('Incompatible routing response format');
-      return;
+      return true;
     }
     this.zone.runOutsideAngular(() =>
       layer.addData({ type: 'Feature', geometry: line.geometry, properties: {} } as Feature),
@@ -296,6 +325,7 @@ export class RoutingService {
     this.lastRoutingResult = answer as RouteAnswer;
     this.lastRoutingDistance = calculateRouteDistance(line.geometry.coordinates);
     this.global.displayNavigationPopup = true;
+    return true;
   }
 
   private replacePin(old: L.Marker | null, place: Place, icon: L.Icon): L.Marker | null {
@@ -317,6 +347,7 @@ export class RoutingService {
   }
 
   private clearRoute(): void {
+    this.explanation.clear();
     this.removeRoutingLayer();
     this.global.displayNavigationPopup = false;
   }
