@@ -1,28 +1,25 @@
 import { Page } from '@playwright/test';
 import { e2eEnvironment } from './helpers/environment';
-import { MapView, homeMap } from './helpers/map';
-import {
-  expect,
-  expectAccessible,
-  loginAs,
-  openApp,
-  presetStorage,
-  skipIntroduction,
-  test,
-} from './helpers/test';
+import { MapView, openHomeAt, tapMapAt, zoomBy } from './helpers/map';
+import { expect, expectAccessible, loginAs, test } from './helpers/test';
 
 /** A footway well away from the seeded barriers and the default centre. */
 const STAIRWAY_VIEW: MapView = { lat: 46.49952265, lon: 11.3527357, zoom: 18 };
 const STAIRWAY_NAME = 'Twelve steps to the footbridge';
 
 /** Adds a 12-step stairway with a handrail through the barrier server; answers its id. */
-async function addTwelveStepStairway(page: Page, token: string): Promise<string> {
+async function addTwelveStepStairway(
+  page: Page,
+  token: string,
+  name: string,
+  at: { lat: number; lon: number },
+): Promise<string> {
   const params = {
     type: 'stairway',
-    latitude: STAIRWAY_VIEW.lat,
-    longitude: STAIRWAY_VIEW.lon,
+    latitude: at.lat,
+    longitude: at.lon,
     'user-id': 1,
-    name: STAIRWAY_NAME,
+    name,
     'number-of-steps': 12,
     'step-height': 15,
     width: 150,
@@ -43,17 +40,8 @@ async function addTwelveStepStairway(page: Page, token: string): Promise<string>
   return body.barriers[0]['barrier-id'];
 }
 
-async function openHomeAt(page: Page, view: MapView): Promise<void> {
-  await skipIntroduction(page);
-  await presetStorage(page, 'mapLatitude', view.lat);
-  await presetStorage(page, 'mapLongitude', view.lon);
-  await presetStorage(page, 'mapZoom', view.zoom);
-  await openApp(page, '/home');
-  await expect(homeMap(page)).toBeVisible();
-}
-
-const stairwayMarker = (page: Page) =>
-  page.getByRole('button', { name: new RegExp('^' + STAIRWAY_NAME) });
+const markerOf = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp('^' + name + ',?') });
 
 test.describe('personal passability on the map', () => {
   test('the default profile rings a 12-step stairway and names why; the legend explains the ring; walking lifts it at once', async ({
@@ -61,10 +49,10 @@ test.describe('personal passability on the map', () => {
     secrets,
   }) => {
     const token = await loginAs(page, 'demo-manager', secrets);
-    await addTwelveStepStairway(page, token);
+    await addTwelveStepStairway(page, token, STAIRWAY_NAME, STAIRWAY_VIEW);
     await openHomeAt(page, STAIRWAY_VIEW);
 
-    const marker = stairwayMarker(page);
+    const marker = markerOf(page, STAIRWAY_NAME);
     await expect(marker).toHaveAccessibleName(
       STAIRWAY_NAME + ', für dich nicht passierbar: 12 Stufen, du erlaubst keine',
     );
@@ -96,5 +84,56 @@ test.describe('personal passability on the map', () => {
     await expect(
       page.getByRole('button', { name: 'Was die markierten Barrieren bedeuten' }),
     ).toHaveCount(0);
+  });
+});
+
+/** A driveway that is the only way to its end, and a start on the street beside it. */
+const DRIVEWAY = {
+  stairway: { lat: 46.4989007, lon: 11.3538992 },
+  end: { lat: 46.49905, lon: 11.35387 },
+  start: { lat: 46.49865, lon: 11.3536 },
+};
+const DRIVEWAY_STAIRWAY = 'Twelve steps into the courtyard';
+
+test.describe('no route for the profile', () => {
+  test('a destination behind a 12-step stairway is explained with the alternative and its length; taken, the route is drawn with the stairway marked', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    await addTwelveStepStairway(page, token, DRIVEWAY_STAIRWAY, DRIVEWAY.stairway);
+    const view: MapView = { ...DRIVEWAY.start, zoom: 18 };
+    await openHomeAt(page, view);
+
+    await tapMapAt(page, view, DRIVEWAY.start.lat, DRIVEWAY.start.lon);
+    const startInput = page.getByRole('textbox', { name: 'Wähle den Startpunkt' });
+    await expect(startInput).not.toHaveValue('');
+    // Setting the start centred the map on it at zoom 16; the next tap chooses the destination.
+    await page.getByRole('textbox', { name: 'Wähle das Ziel' }).click();
+    await page.getByRole('button', { name: 'Suche schließen' }).click();
+    await zoomBy(page, 2);
+    await tapMapAt(page, view, DRIVEWAY.end.lat, DRIVEWAY.end.lon);
+
+    const explanation = page.getByRole('region', { name: 'Keine Route für dein Profil' });
+    const alternative = explanation.getByRole('article', { name: 'Mit mehr Stufen' });
+    await expect(alternative).toBeVisible();
+    await expect(explanation.getByRole('article')).toHaveCount(1);
+    await expect(alternative).toContainText(/Länge: \d+m/);
+    await expect(alternative.getByRole('listitem')).toHaveText([
+      DRIVEWAY_STAIRWAY + ': 12 Stufen, du erlaubst keine',
+    ]);
+    await expectAccessible(page);
+
+    await alternative.getByRole('button', { name: 'Diese Route für diese Fahrt nehmen' }).click();
+    await expect(explanation).toHaveCount(0);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(
+      page.locator('ion-footer').getByRole('button', { name: 'Navigation' }),
+    ).toBeVisible();
+    const marker = markerOf(page, DRIVEWAY_STAIRWAY);
+    await expect(marker).toHaveAttribute('src', /marker-red-stairs\.png$/);
+    await expect(marker).toHaveClass(/barrier-marker-not-passable/);
+    // The stored profile is untouched.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.profile'))).toBeNull();
   });
 });

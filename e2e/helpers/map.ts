@@ -78,3 +78,12 @@ export async function openHomeAt(page: Page, view: MapView = DEFAULT_VIEW): Prom
   await expect(homeMap(page)).toBeVisible();
   await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();
 }
+
+/** Zooms with the keyboard, as Leaflet's keyboard handler does for "+" and "-". */
+export async function zoomBy(page: Page, steps: number): Promise<void> {
+  await homeMap(page).focus();
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await page.keyboard.press(steps > 0 ? 'Equal' : 'Minus');
+    await page.waitForTimeout(350);
+  }
+}
