@@ -25,7 +25,10 @@ export interface Relaxation {
   filters: string[];
 }
 
-type Relaxable = { profile: RoutingProfile; settings: InclineSettings };
+interface Relaxable {
+  profile: RoutingProfile;
+  settings: InclineSettings;
+}
 
 /** Relaxes the copy in place; false when the step changes nothing for this profile. */
 const RELAX: Readonly<Record<RelaxationStep, (target: Relaxable) => boolean>> = {
