@@ -94,4 +94,15 @@ describe('PassabilityService', () => {
       'für dich nicht passierbar: 12 Stufen, du erlaubst keine',
     );
   });
+
+  it.each([
+    [{ 'number-of-steps': 3, ramp: true }, 30, 'in 30 m: 3 steps with a ramp'],
+    [{ 'number-of-steps': 1, handrail: true, ramp: false }, 28, 'in 30 m: 1 step with a handrail'],
+    [{}, 12, 'in 10 m: Stairway'],
+    [{ _type: 'Surface', 'surface-type': 'gravel' }, 2, 'in 5 m: Gravel'],
+    [{ _type: 'slope', incline: 8 }, 30, 'in 30 m: incline 8 %'],
+    [{ _type: 'Temporary' }, 30, 'in 30 m: Temporary barrier'],
+  ])('notes %j at %i m as "%s"', (fields, metres, note) => {
+    expect(service.noteText(barrier(fields), metres)).toBe(note);
+  });
 });

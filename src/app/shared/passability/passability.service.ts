@@ -13,7 +13,14 @@ import {
   expiryEnd,
   readFilterGroups,
 } from './barrier-passability';
-import { LimitKey } from './filter-conditions';
+import {
+  LimitKey,
+  barrierType,
+  booleanValue,
+  limitedValue,
+  numberValue,
+  surfaceName,
+} from './filter-conditions';
 import { SMOOTHNESS_VALUES } from '../Constants/surfaces';
 
 /** Text of an exceeded limit, and the name of its field when the barrier does not give it. */
@@ -32,6 +39,13 @@ const FEATURE_TEXTS = {
   handrail: ['PASSABILITY.NO_HANDRAIL', 'PROFILE.HANDRAIL'],
   'ramp-wheelchair': ['PASSABILITY.NO_WHEELCHAIR_RAMP', 'PROFILE.RAMP_WHEELCHAIR'],
 } as const;
+
+/** Aids of a stairway named in the note of a barrier ahead. */
+const NOTE_AIDS = [
+  ['ramp-wheelchair', 'PASSABILITY.NOTE_WITH_WHEELCHAIR_RAMP'],
+  ['ramp', 'PASSABILITY.NOTE_WITH_RAMP'],
+  ['handrail', 'PASSABILITY.NOTE_WITH_HANDRAIL'],
+] as const;
 
 const TYPE_TEXTS: Readonly<Record<string, string>> = {
   stairway: 'SELECT_BARRIER.STAIRWAY',
@@ -81,6 +95,37 @@ export class PassabilityService {
     }
     const reasons = this.reasonTexts(barrier, passability).join(', ');
     return this.text('PASSABILITY.NOT_PASSABLE', { reasons });
+  }
+
+  /** "in 30 m: 3 steps with a ramp": the spoken and shown note of a barrier ahead. */
+  noteText(barrier: BarrierRecord, metres: number): string {
+    const distance = String(Math.max(5, Math.round(metres / 5) * 5));
+    return this.text('PASSABILITY.NOTE_AHEAD', { distance, what: this.describe(barrier) });
+  }
+
+  /** What a barrier is, in a few words: its steps and aids, its surface, its incline, its type. */
+  describe(barrier: BarrierRecord): string {
+    const type = barrierType(barrier);
+    if (type === 'stairway') {
+      const steps = numberValue(barrier, 'number-of-steps');
+      const aids = NOTE_AIDS.filter(([key]) => booleanValue(barrier, key) === true).map(
+        ([, text]) => this.text(text),
+      );
+      let count = this.text('SELECT_BARRIER.STAIRWAY');
+      if (steps === 1) count = this.text('PASSABILITY.NOTE_ONE_STEP');
+      else if (steps !== undefined)
+        count = this.text('PASSABILITY.NOTE_STEPS', { count: this.numberText(steps) });
+      return [count, ...aids].join(' ');
+    }
+    const surface = type === 'surface' ? surfaceName(barrier) : undefined;
+    if (surface !== undefined) {
+      return this.surfaceText(surface);
+    }
+    const incline = type === 'slope' ? limitedValue(barrier, 'incline') : undefined;
+    if (incline !== undefined) {
+      return this.text('PASSABILITY.NOTE_INCLINE', { value: this.valueText('incline', incline) });
+    }
+    return TYPE_TEXTS[type] ? this.text(TYPE_TEXTS[type]) : barrier._type;
   }
 
   private reasonText(barrier: BarrierRecord, { requirement, actual }: FailedCondition): string {
