@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BarrierServerService, RouteQuery } from '../barrier-server.service';
-import { haversineMetres } from '../map-geometry';
 import { FilterGroups, readFilterGroups } from '../passability/barrier-passability';
 import { PassabilityService } from '../passability/passability.service';
-import { barriersOnRoute } from '../passability/route-barriers';
+import { RouteBarriersService } from '../passability/route-barriers.service';
 import { calculateRouteDistance } from '../route-distance';
 import { InclineSettings } from '../routing-filters';
 import { BarrierRecord } from '../Types/BarrierRecord';
@@ -40,6 +39,7 @@ export interface RouteExplanation {
 export class RouteExplanationService {
   private readonly barrierServer = inject(BarrierServerService);
   private readonly passability = inject(PassabilityService);
+  private readonly routeBarriers = inject(RouteBarriersService);
 
   explanation: RouteExplanation | null = null;
   private generation = 0;
@@ -97,32 +97,13 @@ export class RouteExplanationService {
     line: RoutePosition[],
     ownFilter: FilterGroups,
   ): Promise<ExceedingBarrier[]> {
-    const [lat, lon, radiusKm] = coveringCircle(line);
-    let records: BarrierRecord[] | undefined;
-    try {
-      records = (await this.barrierServer.getBarriersAround<BarrierRecord>(lat, lon, radiusKm))
-        .results;
-    } catch (error) {
-      console.warn('Loading the barriers of an alternative route failed', error);
-      return [];
-    }
-    return barriersOnRoute(records ?? [], line).flatMap(({ barrier }) => {
+    return (await this.routeBarriers.onRoute(line)).flatMap(({ barrier }) => {
       const judged = this.passability.evaluate(barrier, ownFilter);
       return judged.passes
         ? []
         : [{ barrier, reasons: this.passability.reasonTexts(barrier, judged) }];
     });
   }
-}
-
-/** Centre of the line's bounding box and a radius in kilometres that reaches every point. */
-function coveringCircle(line: readonly RoutePosition[]): [number, number, number] {
-  const lats = line.map((position) => position[1]);
-  const lons = line.map((position) => position[0]);
-  const lat = (Math.min(...lats) + Math.max(...lats)) / 2;
-  const lon = (Math.min(...lons) + Math.max(...lons)) / 2;
-  const metres = Math.max(...line.map(([pLon, pLat]) => haversineMetres(lat, lon, pLat, pLon)));
-  return [lat, lon, Math.ceil(metres + 50) / 1000];
 }
 
 /** Alternatives in request order, each route once (the first relaxation that found it). */
