@@ -13,9 +13,9 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 264 keys in 18 sections', () => {
-    expect(all.length).toBe(264);
-    expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(18);
+  it('together hold the 318 keys in 19 sections', () => {
+    expect(all.length).toBe(318);
+    expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 
   const catalogues: [string, Catalogue][] = [
