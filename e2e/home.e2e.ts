@@ -1,18 +1,17 @@
 import { Page } from '@playwright/test';
 import { seededBarriers } from './helpers/barriers';
 import { e2eEnvironment } from './helpers/environment';
-import { DEFAULT_VIEW, MapView, homeMap, openHomeAt, storedView, tapMapAt } from './helpers/map';
+import {
+  DEFAULT_VIEW,
+  MapView,
+  homeMap,
+  openHomeAt,
+  storedView,
+  tapMapAt,
+  zoomBy,
+} from './helpers/map';
 import { query, requestsTo } from './helpers/requests';
 import { expect, expectAccessible, openApp, loginAs, skipIntroduction, test } from './helpers/test';
-
-/** Zooms with the keyboard, as Leaflet's keyboard handler does for "+" and "-". */
-async function zoomBy(page: Page, steps: number): Promise<void> {
-  await homeMap(page).focus();
-  for (let i = 0; i < Math.abs(steps); i++) {
-    await page.keyboard.press(steps > 0 ? 'Equal' : 'Minus');
-    await page.waitForTimeout(350);
-  }
-}
 
 const startInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle den Startpunkt' });
 const destinationInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle das Ziel' });

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import L from 'leaflet';
+import { BARRIER_TYPE_TITLE_KEYS } from './Constants/barrier-types';
 import { DatatypeService } from './datatype.service';
 import { GlobalService } from './global.service';
 import { INSTALLATION } from './installation';
@@ -24,14 +25,6 @@ const ATTRIBUTION =
   ' rel="noopener">contributors</a>';
 
 const MAGNIFY_RADIUS_METRES = 20;
-
-/** Type names of the barrier catalogue, for markers whose record has no name. */
-const TYPE_NAME_KEYS: Readonly<Record<string, string>> = {
-  stairway: 'SELECT_BARRIER.STAIRWAY',
-  surface: 'SELECT_BARRIER.SURFACE',
-  temporary: 'SELECT_BARRIER.TEMPORARY',
-  slope: 'SELECT_BARRIER.INCLINE',
-};
 
 /** The home map: its base layer, remembered view, barrier markers, framing and magnify circle. */
 @Injectable({ providedIn: 'root' })
@@ -358,7 +351,9 @@ export class MapService {
     if (name !== '' && name !== '-1') {
       return name;
     }
-    return this.language.translate(TYPE_NAME_KEYS[record._type.toLowerCase()] ?? 'HOME.BARRIER');
+    return this.language.translate(
+      BARRIER_TYPE_TITLE_KEYS[record._type.toLowerCase()] ?? 'HOME.BARRIER',
+    );
   }
 
   /** Completeness by the record's type; types without pictures of their own count as complete. */

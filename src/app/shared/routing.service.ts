@@ -148,15 +148,7 @@ export class RoutingService {
     }
     const profile = this.profilefromJSON(storedProfile);
     const filters = this.parseProfileFilters(profile);
-    this.explanation.clear();
-    this.removeLayer();
-    const layer = this.zone.runOutsideAngular(() =>
-      L.geoJSON(undefined, { style: { color: '#003c6e' } }),
-    );
-    this.routingLayer = layer;
-    if (this.mapService.map) {
-      layer.addTo(this.mapService.map);
-    }
+    const layer = this.replaceRouteLayer();
     const query = {
       from: [Number(this.from.lat), Number(this.from.lon)] as const,
       destination: [Number(this.destination.lat), Number(this.destination.lon)] as const,
@@ -197,15 +189,7 @@ export class RoutingService {
    */
   takeAlternative(answer: RouteAnswer, exceedingIds: readonly (string | number)[]): void {
     this.routeGeneration++;
-    this.explanation.clear();
-    this.removeLayer();
-    const layer = this.zone.runOutsideAngular(() =>
-      L.geoJSON(undefined, { style: { color: '#003c6e' } }),
-    );
-    this.routingLayer = layer;
-    if (this.mapService.map) {
-      layer.addTo(this.mapService.map);
-    }
+    const layer = this.replaceRouteLayer();
     this.showRoute(answer, layer);
     this.mapService.clearBarrierHighlights();
     exceedingIds.forEach((id) => this.mapService.highlightBarrier(id));
@@ -350,6 +334,20 @@ export class RoutingService {
     this.explanation.clear();
     this.removeRoutingLayer();
     this.global.displayNavigationPopup = false;
+  }
+
+  /** A new, empty route layer on the map in place of the old one; an explanation shown goes. */
+  private replaceRouteLayer(): L.GeoJSON {
+    this.explanation.clear();
+    this.removeLayer();
+    const layer = this.zone.runOutsideAngular(() =>
+      L.geoJSON(undefined, { style: { color: '#003c6e' } }),
+    );
+    this.routingLayer = layer;
+    if (this.mapService.map) {
+      layer.addTo(this.mapService.map);
+    }
+    return layer;
   }
 
   private removeLayer(): void {

@@ -21,6 +21,7 @@ import {
   numberValue,
   surfaceName,
 } from './filter-conditions';
+import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
 import { SMOOTHNESS_VALUES } from '../Constants/surfaces';
 
 /** Text of an exceeded limit, and the name of its field when the barrier does not give it. */
@@ -46,13 +47,6 @@ const NOTE_AIDS = [
   ['ramp', 'PASSABILITY.NOTE_WITH_RAMP'],
   ['handrail', 'PASSABILITY.NOTE_WITH_HANDRAIL'],
 ] as const;
-
-const TYPE_TEXTS: Readonly<Record<string, string>> = {
-  stairway: 'SELECT_BARRIER.STAIRWAY',
-  surface: 'SELECT_BARRIER.SURFACE',
-  temporary: 'SELECT_BARRIER.TEMPORARY',
-  slope: 'SELECT_BARRIER.INCLINE',
-};
 
 /**
  * Which barriers the user can pass with the profile and vehicle in the settings, and why not, in
@@ -125,7 +119,7 @@ export class PassabilityService {
     if (incline !== undefined) {
       return this.text('PASSABILITY.NOTE_INCLINE', { value: this.valueText('incline', incline) });
     }
-    return TYPE_TEXTS[type] ? this.text(TYPE_TEXTS[type]) : barrier._type;
+    return BARRIER_TYPE_TITLE_KEYS[type] ? this.text(BARRIER_TYPE_TITLE_KEYS[type]) : barrier._type;
   }
 
   private reasonText(barrier: BarrierRecord, { requirement, actual }: FailedCondition): string {
@@ -166,7 +160,9 @@ export class PassabilityService {
         ? this.text('PASSABILITY.BLOCKED')
         : this.text('PASSABILITY.BLOCKED_UNTIL', { date: this.datatype.timestampToDate(end - 1) });
     }
-    const typeName = TYPE_TEXTS[type] ? this.text(TYPE_TEXTS[type]) : barrier._type;
+    const typeName = BARRIER_TYPE_TITLE_KEYS[type]
+      ? this.text(BARRIER_TYPE_TITLE_KEYS[type])
+      : barrier._type;
     return this.text('PASSABILITY.TYPE_NONE', { type: typeName });
   }
 
