@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { e2eEnvironment } from './helpers/environment';
 import { MapView, openHomeAt, tapMapAt, zoomBy } from './helpers/map';
-import { expect, expectAccessible, loginAs, test } from './helpers/test';
+import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
 /** A footway well away from the seeded barriers and the default centre. */
 const STAIRWAY_VIEW: MapView = { lat: 46.49952265, lon: 11.3527357, zoom: 18 };
@@ -135,5 +135,40 @@ test.describe('no route for the profile', () => {
     await expect(marker).toHaveClass(/barrier-marker-not-passable/);
     // The stored profile is untouched.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.profile'))).toBeNull();
+  });
+});
+
+test.describe('personal passability follows the profile', () => {
+  test('allowing 12 steps on the profile screen lifts the ring at once, without a reload', async ({
+    page,
+    secrets,
+  }) => {
+    const name = 'Twelve steps by the school';
+    const at = { lat: 46.4998413, lon: 11.3526215 };
+    const token = await loginAs(page, 'demo-manager', secrets);
+    await addTwelveStepStairway(page, token, name, at);
+    await openHomeAt(page, { ...at, zoom: 18 });
+    const marker = markerOf(page, name);
+    await expect(marker).toHaveClass(/barrier-marker-not-passable/);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('button', { name: 'Profil bearbeiten' }).click();
+    const profile = currentScreen(page);
+    await profile
+      .getByRole('navigation')
+      .getByRole('button', { name: 'Treppe', exact: true })
+      .click();
+    await profile
+      .getByLabel('Maximale Anzahl an Stufen', { exact: true })
+      .and(page.locator(':not(.cloned-input)'))
+      .first()
+      .fill('12');
+    await profile.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await expect(marker).toHaveAccessibleName(name);
+    await expect(marker).not.toHaveClass(/barrier-marker-not-passable/);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
   });
 });
