@@ -6,7 +6,7 @@ import {
   seededBarriers,
   storedBarrier,
 } from './helpers/barriers';
-import { MapView, homeMap, openHomeAt, tapMapAt } from './helpers/map';
+import { MapView, homeMap, openHomeAt, tapMapAt, barrierMarker } from './helpers/map';
 import { query, requestsTo } from './helpers/requests';
 import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
@@ -186,7 +186,7 @@ test.describe('adding a barrier', () => {
       .toHaveLength(2);
 
     // Home again: the new barrier is drawn red.
-    const marker = page.getByRole('button', { name: 'Treppe am Kastanienweg', exact: true });
+    const marker = barrierMarker(page, 'Treppe am Kastanienweg');
     await expect(marker).toBeVisible();
     await expect(marker).toHaveAttribute('src', /barrier-markers\/marker-red-stairs\.png$/);
 
@@ -327,7 +327,7 @@ test.describe('barrier summary', () => {
     const edge = stairway.edges[0];
     await openHomeAt(page, { lat: edge.latitude, lon: edge.longitude, zoom: 17 });
 
-    await page.getByRole('button', { name: stairway.name, exact: true }).click();
+    await barrierMarker(page, stairway.name!).click();
     const summary = page.locator('ion-popover');
     await expect(summary.getByRole('heading', { name: 'Treppe' })).toBeVisible();
     await expect(summary.getByText('Stufen 6')).toBeVisible();

@@ -9,6 +9,7 @@ import {
   storedView,
   tapMapAt,
   zoomBy,
+  barrierMarker,
 } from './helpers/map';
 import { query, requestsTo } from './helpers/requests';
 import { expect, expectAccessible, openApp, loginAs, skipIntroduction, test } from './helpers/test';
@@ -58,7 +59,7 @@ test.describe('home map', () => {
     expect(barrierRequests).toHaveLength(0);
 
     await zoomBy(page, 1);
-    const marker = page.getByRole('button', { name: new RegExp('^' + stairway.name + ',') });
+    const marker = barrierMarker(page, stairway.name!);
     await expect(marker).toBeVisible();
     await expect(marker).toHaveAttribute('src', /barrier-markers\/marker-stairs\.png$/);
     await expectAccessible(page);
@@ -75,9 +76,7 @@ test.describe('home map', () => {
 
     const before = barrierRequests.length;
     await zoomBy(page, -1);
-    await expect(
-      page.getByRole('button', { name: new RegExp('^' + stairway.name + ',') }),
-    ).toHaveCount(0);
+    await expect(barrierMarker(page, stairway.name!)).toHaveCount(0);
     await page.waitForTimeout(600);
     expect(barrierRequests).toHaveLength(before);
   });
@@ -278,9 +277,7 @@ test.describe('home menu', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect.poll(() => storedView(page)).toMatchObject({ zoom: 18 });
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
-    await expect(
-      page.getByRole('button', { name: new RegExp('^' + stairway.name + ',') }),
-    ).toBeVisible();
+    await expect(barrierMarker(page, stairway.name!)).toBeVisible();
     const goldPin = page.locator('.leaflet-marker-icon[src$="marker-gold.png"]');
 
     await page.getByRole('button', { name: 'Nächste Barriere' }).click();

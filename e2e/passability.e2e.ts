@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { e2eEnvironment } from './helpers/environment';
-import { MapView, openHomeAt, tapMapAt, zoomBy } from './helpers/map';
+import { MapView, openHomeAt, tapMapAt, zoomBy, barrierMarker } from './helpers/map';
 import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
 /** A footway well away from the seeded barriers and the default centre. */
@@ -40,9 +40,6 @@ async function addTwelveStepStairway(
   return body.barriers[0]['barrier-id'];
 }
 
-const markerOf = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp('^' + name + ',?') });
-
 test.describe('personal passability on the map', () => {
   test('the default profile rings a 12-step stairway and names why; the legend explains the ring; walking lifts it at once', async ({
     page,
@@ -52,7 +49,7 @@ test.describe('personal passability on the map', () => {
     await addTwelveStepStairway(page, token, STAIRWAY_NAME, STAIRWAY_VIEW);
     await openHomeAt(page, STAIRWAY_VIEW);
 
-    const marker = markerOf(page, STAIRWAY_NAME);
+    const marker = barrierMarker(page, STAIRWAY_NAME);
     await expect(marker).toHaveAccessibleName(
       STAIRWAY_NAME + ', für dich nicht passierbar: 12 Stufen, du erlaubst keine',
     );
@@ -130,7 +127,7 @@ test.describe('no route for the profile', () => {
     await expect(
       page.locator('ion-footer').getByRole('button', { name: 'Navigation' }),
     ).toBeVisible();
-    const marker = markerOf(page, DRIVEWAY_STAIRWAY);
+    const marker = barrierMarker(page, DRIVEWAY_STAIRWAY);
     await expect(marker).toHaveAttribute('src', /marker-red-stairs\.png$/);
     await expect(marker).toHaveClass(/barrier-marker-not-passable/);
     // The stored profile is untouched.
@@ -148,7 +145,7 @@ test.describe('personal passability follows the profile', () => {
     const token = await loginAs(page, 'demo-manager', secrets);
     await addTwelveStepStairway(page, token, name, at);
     await openHomeAt(page, { ...at, zoom: 18 });
-    const marker = markerOf(page, name);
+    const marker = barrierMarker(page, name);
     await expect(marker).toHaveClass(/barrier-marker-not-passable/);
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 

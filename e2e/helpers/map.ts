@@ -87,3 +87,9 @@ export async function zoomBy(page: Page, steps: number): Promise<void> {
     await page.waitForTimeout(350);
   }
 }
+
+/** A barrier marker by its name; a barrier the user cannot pass adds the reason after a comma. */
+export function barrierMarker(page: Page, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp('^' + escaped + '(,|$)') });
+}
