@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from '../shared/alert.service';
 import { GlobalService } from '../shared/global.service';
@@ -12,6 +13,7 @@ import { PlatformReadyService } from '../shared/platform/platform-ready.service'
 import { FakeGeolocationService, positionAt } from '../shared/platform/geolocation.service.fake';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
+import { RouteBarriersService } from '../shared/passability/route-barriers.service';
 import { RoutingService } from '../shared/routing.service';
 import { RouteAnswer, RouteInstruction } from '../shared/Types/RouteAnswer';
 import { RoutingInstructionPage } from './routing-instruction.page';
@@ -70,6 +72,8 @@ describe('RoutingInstructionPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...HTTP_TEST_PROVIDERS,
+        provideTranslateService(),
+        { provide: RouteBarriersService, useValue: { onRoute: async () => [] } },
         {
           provide: RoutingService,
           useValue: { lastRoutingResult: null, from: { name: 'Start', lat: 46.49, lon: 11.35 } },

@@ -12,6 +12,9 @@ import { InclineService } from '../shared/incline.service';
 import { INSTALLATION } from '../shared/installation';
 import { pinIcon } from '../shared/map-icons';
 import { GeolocationService, Position } from '../shared/platform/geolocation.service';
+import { BarrierNotes } from '../shared/passability/barrier-notes';
+import { PassabilityService } from '../shared/passability/passability.service';
+import { RouteBarriersService } from '../shared/passability/route-barriers.service';
 import { PlatformReadyService } from '../shared/platform/platform-ready.service';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
@@ -91,6 +94,8 @@ export class RoutingInstructionPage
   private readonly platform = inject(PlatformReadyService);
   private readonly speech = inject(TextToSpeechService);
   private readonly incline = inject(InclineService);
+  private readonly routeBarriers = inject(RouteBarriersService);
+  private readonly passability = inject(PassabilityService);
 
   @ViewChild('map', { static: true }) private mapElement!: ElementRef<HTMLElement>;
   @ViewChild('compass', { static: true }) private compassElement!: ElementRef<HTMLElement>;
@@ -137,6 +142,10 @@ export class RoutingInstructionPage
 
   private map: NavigationMap | null = null;
   private matcher: RoutePointMatcher | null = null;
+  /** Announces the barriers on the route once each, 30 m ahead; set once they have loaded. */
+  private barrierNotes: BarrierNotes | null = null;
+  /** The note of the last barrier announced, shown after the current instruction. */
+  barrierNote = '';
   private watchId: Promise<string> | null = null;
   private removeOrientationListener: (() => void) | null = null;
   private shownHeading: number | null = null;
@@ -149,6 +158,7 @@ export class RoutingInstructionPage
       return;
     }
     this.currentLocale = speechLocale(this.global.language);
+    void this.loadBarrierNotes();
     this.startRecordingSession();
     const period = navigationPeriod(this.global.runningNavigationInterval);
     this.zone.runOutsideAngular(() => {
@@ -224,11 +234,16 @@ export class RoutingInstructionPage
     const { current, speak } = chooseInstruction(this.rawData, this.index, this.dynamicData);
     this.speak = speak;
     if (current !== this.dynamicData) {
-      this.zone.run(() => (this.dynamicData = current));
+      // A new instruction replaces the note of the barrier announced with the last one.
+      this.zone.run(() => {
+        this.dynamicData = current;
+        this.barrierNote = '';
+      });
     }
     if (this.speak && this.sound) {
       this.speakInstruction(current.text);
     }
+    this.announceBarriersAhead(this.currentLatitude, this.currentLongitude);
     if (this.recordingSession && !this.routeSessionFinalized) {
       this.recordingStep();
     }
@@ -348,6 +363,29 @@ export class RoutingInstructionPage
     this.currentLatLng = [coords.latitude, coords.longitude];
     this.locationAltitude = coords.altitude;
     this.locationAccuracy = coords.accuracy;
+  }
+
+  private async loadBarrierNotes(): Promise<void> {
+    const line = this.routing.lastRoutingResult?.features[3].geometry.coordinates ?? [];
+    const barriers = await this.routeBarriers.onRoute(line);
+    if (!this.left) {
+      this.barrierNotes = new BarrierNotes(line, barriers);
+    }
+  }
+
+  /** Shows and speaks, after the current instruction, the note of a barrier coming up. */
+  private announceBarriersAhead(lat: number, lon: number): void {
+    const due = this.barrierNotes?.due(lat, lon) ?? [];
+    if (due.length === 0) {
+      return;
+    }
+    const note = due
+      .map(({ ahead, distance }) => this.passability.noteText(ahead.barrier, distance))
+      .join('. ');
+    this.zone.run(() => (this.barrierNote = note));
+    if (this.sound) {
+      this.speakInstruction(note);
+    }
   }
 
   private speakInstruction(text: string): void {
