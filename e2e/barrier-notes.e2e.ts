@@ -1,10 +1,10 @@
 import { Page } from '@playwright/test';
 import { e2eEnvironment } from './helpers/environment';
 import {
+  RouteAnswer,
   deviceRecord,
+  planRouteAndNavigate,
   recordDevices,
-  requestRoute,
-  startNavigationWith,
 } from './helpers/navigation';
 import {
   currentScreen,
@@ -78,13 +78,16 @@ test('walking towards a barrier on the route shows and speaks its note once, 30 
   await presetStorage(page, 'language', 'en');
   await recordDevices(page);
   await context.grantPermissions(['geolocation']);
-  const answer = await requestRoute(page, 'en');
-  const line = answer.features[3].geometry.coordinates;
   const token = await loginAs(page, 'demo-manager', secrets);
-  await addStairway(page, token, pointAlong(line, BARRIER_ALONG));
-
-  await context.setGeolocation({ ...pointAlong(line, BARRIER_ALONG - 60), accuracy: 3 });
-  await startNavigationWith(page, answer);
+  const routed = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/route'),
+  );
+  let line: Line = [];
+  await planRouteAndNavigate(page, 'en', async () => {
+    line = ((await (await routed).json()) as RouteAnswer).features[3].geometry.coordinates;
+    await addStairway(page, token, pointAlong(line, BARRIER_ALONG));
+    await context.setGeolocation({ ...pointAlong(line, BARRIER_ALONG - 60), accuracy: 3 });
+  });
   const current = currentScreen(page).locator('ion-footer [aria-live="polite"]');
   await page.waitForTimeout(4 * PERIOD_MS);
   await expect(current).not.toContainText(NOTE);
