@@ -16,6 +16,7 @@ import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.servi
 import { RouteBarriersService } from '../shared/passability/route-barriers.service';
 import { RoutingService } from '../shared/routing.service';
 import { RouteAnswer, RouteInstruction } from '../shared/Types/RouteAnswer';
+import { ElevationSession } from './elevation-session';
 import { RoutingInstructionPage } from './routing-instruction.page';
 
 /** Points 0 to 4 going north, about 22 m apart. */
@@ -223,6 +224,30 @@ describe('RoutingInstructionPage', () => {
     expect(spoken()).toEqual(['Head north']);
     page.ngOnDestroy();
     expect(incline.calls).toEqual(['start readings', 'stop readings']);
+  });
+
+  it('hands each step its fix for recording, and closes the recording where it was left', async () => {
+    const step = vi.spyOn(ElevationSession.prototype, 'step').mockImplementation(() => undefined);
+    const close = vi
+      .spyOn(ElevationSession.prototype, 'showConfirmationAndfinalizeElevationSession')
+      .mockResolvedValue();
+    incline.useBarometerFeature = () => true;
+    const page = await open();
+    expect(page.elevation.recording).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(step).not.toHaveBeenCalled();
+    const [longitude, latitude] = LINE[1]!;
+    geolocation.emit(positionAt(latitude, longitude, 262.5));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(step.mock.calls).toEqual([[{ latitude, longitude, altitude: 262.5, accuracy: 5 }]]);
+
+    page.elevation.showBarometricHeight = true;
+    geolocation.emit(positionAt(46.4901, 11.3502));
+    page.ionViewDidLeave();
+    expect(close.mock.calls).toEqual([[{ latitude: 46.4901, longitude: 11.3502 }]]);
+    expect(page.elevation.showBarometricHeight).toBe(false);
+    page.ngOnDestroy();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('turns the compass picture by the heading', async () => {

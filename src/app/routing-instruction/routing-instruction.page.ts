@@ -21,7 +21,9 @@ import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { RoutingService } from '../shared/routing.service';
 import { RouteInstruction } from '../shared/Types/RouteAnswer';
 import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
+import { barometerLabels } from './barometer-labels';
 import { compassHeading } from './compass-heading';
+import { ElevationSession } from './elevation-session';
 import { chooseInstruction } from './instruction-walk';
 import { NavigationMap } from './navigation-map';
 import { navigationRoute } from './navigation-route';
@@ -80,6 +82,7 @@ const START_INSTRUCTION: RouteInstruction = {
   ],
   templateUrl: './routing-instruction.page.html',
   styleUrl: './routing-instruction.page.scss',
+  providers: [ElevationSession],
 })
 export class RoutingInstructionPage
   implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy
@@ -96,11 +99,14 @@ export class RoutingInstructionPage
   private readonly incline = inject(InclineService);
   private readonly routeBarriers = inject(RouteBarriersService);
   private readonly passability = inject(PassabilityService);
+  /** This screen's elevation recording; its state is shown in the barometer row. */
+  readonly elevation = inject(ElevationSession);
 
   @ViewChild('map', { static: true }) private mapElement!: ElementRef<HTMLElement>;
   @ViewChild('compass', { static: true }) private compassElement!: ElementRef<HTMLElement>;
 
   readonly icons = { chevronDown, chevronUp, volumeHigh, volumeMute };
+  readonly barometerLabels = barometerLabels;
   readonly loadingInstruction = LOADING_INSTRUCTION;
   readonly startInstruction = START_INSTRUCTION;
 
@@ -134,12 +140,6 @@ export class RoutingInstructionPage
   currentLocale = 'en-US';
   locationUpdateInterval: ReturnType<typeof setInterval> | null = null;
 
-  /** The barometer row; the elevation recording shows it. */
-  showBarometricHeight = false;
-  /** This session records elevation samples. */
-  recordingSession = false;
-  routeSessionFinalized = false;
-
   private map: NavigationMap | null = null;
   private matcher: RoutePointMatcher | null = null;
   /** Announces the barriers on the route once each, 30 m ahead; set once they have loaded. */
@@ -159,7 +159,7 @@ export class RoutingInstructionPage
     }
     this.currentLocale = speechLocale(this.global.language);
     void this.loadBarrierNotes();
-    this.startRecordingSession();
+    this.elevation.start();
     const period = navigationPeriod(this.global.runningNavigationInterval);
     this.zone.runOutsideAngular(() => {
       this.locationUpdateInterval = setInterval(() => this.navigationStep(), period);
@@ -244,8 +244,14 @@ export class RoutingInstructionPage
       this.speakInstruction(current.text);
     }
     this.announceBarriersAhead(this.currentLatitude, this.currentLongitude);
-    if (this.recordingSession && !this.routeSessionFinalized) {
-      this.recordingStep();
+    if (this.elevation.recording && !this.elevation.routeSessionFinalized) {
+      const fix = {
+        latitude: this.currentLatitude,
+        longitude: this.currentLongitude,
+        altitude: this.locationAltitude,
+        accuracy: this.locationAccuracy ?? 0,
+      };
+      this.zone.run(() => this.elevation.step(fix));
     }
   }
 
@@ -305,21 +311,12 @@ export class RoutingInstructionPage
     void this.alerts.presentToast(undefined, key);
   }
 
-  /** Elevation recording: closes the session when the screen has been left. */
+  /** Closes the elevation recording at the position where the screen was left. */
   showConfirmationAndfinalizeElevationSession(): void {
-    // The recording feature asks, uploads the samples and finalises the session here.
-  }
-
-  /** Decides once per session whether it records elevation. */
-  private startRecordingSession(): void {
-    this.recordingSession = this.incline.useBarometerFeature();
-    this.routeSessionFinalized = false;
-    // The recording feature adds the session identifier and the app version here.
-  }
-
-  /** The last part of each periodic step while the session records. */
-  private recordingStep(): void {
-    // The recording feature's reference-weather and sample steps run here.
+    void this.elevation.showConfirmationAndfinalizeElevationSession({
+      latitude: this.currentLatitude ?? 0,
+      longitude: this.currentLongitude ?? 0,
+    });
   }
 
   /** Turns the compass picture, without a change detection pass; whole degrees only. */
@@ -402,11 +399,11 @@ export class RoutingInstructionPage
       clearInterval(this.locationUpdateInterval);
       this.locationUpdateInterval = null;
     }
-    if (this.incline.useBarometerFeature() && !this.routeSessionFinalized) {
+    if (this.incline.useBarometerFeature() && !this.elevation.routeSessionFinalized) {
       this.showConfirmationAndfinalizeElevationSession();
     }
     this.incline.stopBarometerReading();
-    this.showBarometricHeight = false;
+    this.elevation.showBarometricHeight = false;
     this.showCenterUpButton = false;
     this.centerUpMapView = false;
     const watch = this.watchId;

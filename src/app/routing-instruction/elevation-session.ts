@@ -1,0 +1,230 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertService } from '../shared/alert.service';
+import { GlobalService } from '../shared/global.service';
+import { HostBasepathPort, InclineService, ReferenceWeather } from '../shared/incline.service';
+import { AppInfoService } from '../shared/platform/app-info.service';
+import { DeviceDescription, DeviceInfoService } from '../shared/platform/device-info.service';
+import { RequestError } from '../shared/requests.service';
+import { Altinfo } from '../shared/Types/Altinfo';
+import { finalizeSessionText, localizedUploadToastText } from './elevation-texts';
+
+/** The latest position fix of the navigation screen. */
+export interface LatestFix {
+  latitude: number;
+  longitude: number;
+  /** Metres; null when the fix has none. */
+  altitude: number | null;
+  /** Horizontal accuracy in metres. */
+  accuracy: number;
+}
+
+/** Where the user stands when the screen is left; zero before the first fix. */
+export interface LeavingPosition {
+  latitude: number;
+  longitude: number;
+}
+
+const UNAUTHORIZED = 401;
+/** Emulator samples climb from this height by this step. */
+const FIRST_SIMULATED_HEIGHT = 10;
+const SIMULATED_CLIMB = 2;
+
+/**
+ * The elevation recording of one navigation screen: reference weather, one sample per periodic
+ * step, and on leaving the upload of every sample and the finalising of the session.
+ */
+@Injectable()
+export class ElevationSession {
+  private readonly incline = inject(InclineService);
+  private readonly global = inject(GlobalService);
+  private readonly alerts = inject(AlertService);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly appInfo = inject(AppInfoService);
+
+  /** The session records; a refused weather key switches it off for the rest of the session. */
+  recording = false;
+  weather: ReferenceWeather | null = null;
+  weatherRequestRunning = false;
+  /** The barometer row is shown. */
+  showBarometricHeight = false;
+  routeSessionFinalized = false;
+  recordedAltinfos: Altinfo[] = [];
+  recordedAltinfoCount = 0;
+  currentAltinfo: Altinfo | null = null;
+  appVersionString = '';
+  simulatedHeight = FIRST_SIMULATED_HEIGHT;
+  /** The session identifier; null when the session does not record. */
+  sessionId: string | null = null;
+
+  private device: DeviceDescription | null = null;
+  private closed = false;
+
+  /** Decides once whether the session records; a recording session gets its identifier. */
+  start(): void {
+    this.recording = this.incline.useBarometerFeature();
+    this.routeSessionFinalized = false;
+    this.recordedAltinfos = [];
+    this.recordedAltinfoCount = 0;
+    this.currentAltinfo = null;
+    this.sessionId = null;
+    if (!this.recording) {
+      return;
+    }
+    this.sessionId = crypto.randomUUID();
+    this.global.routeUuids.push(this.sessionId);
+    this.appInfo.versionCode().then(
+      (code) => (this.appVersionString = String(code)),
+      (error: unknown) => console.warn('Application version unknown: ' + messageOf(error)),
+    );
+    this.deviceInfo.getInfo().then(
+      (device) => (this.device = device),
+      (error: unknown) => console.warn('Device information unknown: ' + messageOf(error)),
+    );
+  }
+
+  /** The recording part of a periodic step: reference weather first, then a sample per step. */
+  step(fix: LatestFix): void {
+    if (!this.recording || this.routeSessionFinalized || this.closed) {
+      return;
+    }
+    if (this.weather) {
+      this.recordSample(fix, this.weather);
+    } else if (!this.weatherRequestRunning) {
+      this.requestReferenceWeather(fix);
+    }
+  }
+
+  /**
+   * Closes a recording session after the screen has been left: asks first unless the user
+   * turned the question off. A session that never recorded has nothing to close.
+   */
+  async showConfirmationAndfinalizeElevationSession(position: LeavingPosition): Promise<void> {
+    if (this.sessionId === null || this.routeSessionFinalized || this.closed) {
+      return;
+    }
+    this.closed = true;
+    if (!this.global.showFinalizeSessionInfo) {
+      await this.uploadAltinfosAndFinalizeSession(position);
+      return;
+    }
+    const texts = finalizeSessionText(this.recordedAltinfos.length, this.global.language);
+    const confirmation = await this.alerts.presentAlertConfirm(
+      texts.message,
+      texts.header,
+      texts.confirm,
+      texts.cancel,
+      () => void this.uploadAltinfosAndFinalizeSession(position),
+      () => void this.alerts.presentToast(undefined, 'HOME.CANCELED_FINALIZE_TOAST'),
+    );
+    await confirmation.present();
+  }
+
+  /** Pushes every sample at once, then finalises the session at the leaving position. */
+  async uploadAltinfosAndFinalizeSession({ latitude, longitude }: LeavingPosition): Promise<void> {
+    const address = this.incline.getHostBasepathPort();
+    const count = this.recordedAltinfos.length;
+    if (count > 0) {
+      void this.alerts.presentToast(undefined, 'HOME.UPLOAD_STARTED');
+      await this.uploadRecordedAltinfos(address);
+    }
+    try {
+      const answer = await this.incline.finalizeElevationSession(
+        address,
+        this.sessionId ?? '',
+        latitude,
+        longitude,
+      );
+      this.routeSessionFinalized = true;
+      console.log('Elevation session finalized: ' + answer.status);
+      void this.alerts.presentToast(localizedUploadToastText(count, this.global.language));
+    } catch (error) {
+      console.warn('Finalizing the elevation session failed: ' + messageOf(error));
+    }
+  }
+
+  /** Sends every sample in recording order without waiting between them; ends when all answered. */
+  async uploadRecordedAltinfos(address: HostBasepathPort): Promise<void> {
+    await Promise.all(
+      this.recordedAltinfos.map((sample) =>
+        this.incline.sendAltinfoToServer(address, sample).then(
+          (answer) =>
+            console.log(
+              `Altinfo ${sample.AltitudeDynamic} m: ${answer.process ?? ''} ${answer.status}`,
+            ),
+          (error: unknown) => console.warn('Altinfo push failed: ' + messageOf(error)),
+        ),
+      ),
+    );
+  }
+
+  /** Asks once per session for the weather that dynamic altitudes are computed from. */
+  private requestReferenceWeather({ latitude, longitude }: LatestFix): void {
+    this.showBarometricHeight = true;
+    if (!latitude || !longitude) {
+      return;
+    }
+    this.weatherRequestRunning = true;
+    this.incline.getWeatherDataByCoord(latitude, longitude, this.global.owmApiKey).then(
+      (weather) => {
+        this.weatherRequestRunning = false;
+        this.weather = this.closed ? null : weather;
+      },
+      (error: unknown) => {
+        this.weatherRequestRunning = false;
+        this.weather = null;
+        // The message holds the request address with the key: only the status is written.
+        const status = error instanceof RequestError ? error.status : 0;
+        console.warn('Reference weather request failed with status ' + status);
+        if (status === UNAUTHORIZED && this.recording && !this.closed) {
+          this.recording = false;
+          void this.alerts.alertWithLocalizedText(
+            'OTHER.OWM_UNAUTHORIZED_MESSAGE',
+            'OTHER.OWM_UNAUTHORIZED_HEADER',
+          );
+        }
+      },
+    );
+  }
+
+  /** Records one sample from the latest reading; none without a reading or device data. */
+  private recordSample(fix: LatestFix, weather: ReferenceWeather): void {
+    const pressure = this.incline.getCurrentPressureFromSensor();
+    const device = this.device;
+    if (typeof pressure !== 'number' || Number.isNaN(pressure) || !device) {
+      return;
+    }
+    let altitudeStatic = this.incline.calcBarometricAltitudeStatic(pressure);
+    let altitudeDynamic = this.incline.calcBarometricAltitudeDynamic(weather, pressure);
+    if (device.isVirtual) {
+      altitudeStatic = altitudeDynamic = this.simulatedHeight;
+      this.simulatedHeight += SIMULATED_CLIMB;
+    }
+    if (altitudeStatic === null || altitudeDynamic === null || !fix.latitude || !fix.longitude) {
+      return;
+    }
+    const sample = this.incline.createAltinfo({
+      SensorPressure: pressure,
+      Latitude: fix.latitude,
+      Longitude: fix.longitude,
+      ServiceTemperature: weather.main?.temp ?? 0,
+      ServicePressure: weather.main?.pressure ?? 0,
+      ServiceHumidity: weather.main?.humidity ?? 0,
+      AltitudeStatic: altitudeStatic,
+      AltitudeDynamic: altitudeDynamic,
+      AltitudeLocation: fix.altitude,
+      LocationAccuracy: fix.accuracy,
+      DeviceModel: device.manufacturer + ' ' + device.model,
+      DevicePlatform: device.operatingSystem + ' ' + device.osVersion,
+      AppVersion: this.appVersionString,
+      Comment: this.incline.altinfoCommentFor(device.isVirtual),
+      PitchRouteGuid: this.sessionId ?? '',
+    });
+    this.recordedAltinfos.push(sample);
+    this.currentAltinfo = sample;
+    this.recordedAltinfoCount++;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

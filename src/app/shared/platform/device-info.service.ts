@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { Device } from '@capacitor/device';
+
+/** What elevation samples record of the device. */
+export interface DeviceDescription {
+  manufacturer: string;
+  model: string;
+  operatingSystem: string;
+  osVersion: string;
+  /** An emulator or simulator. */
+  isVirtual: boolean;
+}
+
+/** The device's own description (read from the browser on the web). */
+@Injectable({ providedIn: 'root' })
+export class DeviceInfoService {
+  async getInfo(): Promise<DeviceDescription> {
+    const { manufacturer, model, operatingSystem, osVersion, isVirtual } = await Device.getInfo();
+    return { manufacturer, model, operatingSystem, osVersion, isVirtual };
+  }
+}
