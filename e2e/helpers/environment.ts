@@ -2,6 +2,8 @@
 export interface E2eEnvironment {
   appUrl: string;
   services: { barrier: string; account: string; public: string };
+  /** The local services' data folder, with the database `local-services.sqlite`. */
+  dataDir: string;
   passwords: Record<DemoAccount, string>;
 }
 

@@ -38,7 +38,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     simulatedPressureSensor: true,
     voiceTripInput: true,
   });
-  publishEnvironment({ appUrl, services: addresses, passwords });
+  publishEnvironment({ appUrl, services: addresses, dataDir: services.dataDir, passwords });
   return async () => {
     server.close();
     services.stop();

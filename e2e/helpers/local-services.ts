@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { waitForLine } from './processes';
 
@@ -14,6 +15,8 @@ export interface ServiceAddresses {
 
 export interface RunningServices {
   addresses: ServiceAddresses;
+  /** The services' data folder, with the database `local-services.sqlite`. */
+  dataDir: string;
   stop(): void;
 }
 
@@ -22,12 +25,15 @@ export async function startLocalServices(
   origin: string,
   env: Record<string, string> = {},
 ): Promise<RunningServices> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ambleon-e2e-services-'));
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   const services = spawn(
     process.execPath,
     [
       join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
       'src/main.ts',
-      '--fresh',
+      '--data-dir',
+      dataDir,
       '--barrier-port',
       '0',
       '--account-port',
@@ -46,11 +52,19 @@ export async function startLocalServices(
   const addresses = await waitForLine(services, READY, 60_000).then(
     (line) => JSON.parse(line) as ServiceAddresses,
     (error: unknown) => {
+      services.once('exit', removeData);
       services.kill();
       throw error;
     },
   );
-  return { addresses, stop: () => services.kill() };
+  return {
+    addresses,
+    dataDir,
+    stop: () => {
+      services.once('exit', removeData);
+      services.kill();
+    },
+  };
 }
 
 /** The committed installation file, pointed at the given services. */

@@ -1,0 +1,241 @@
+import { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { samplesLabelled, storedSession } from './helpers/elevation-store';
+import {
+  RouteAnswer,
+  recordDevices,
+  requestRoute,
+  startNavigationWith,
+} from './helpers/navigation';
+import {
+  currentScreen,
+  expect,
+  expectAccessible,
+  loginAs,
+  presetStorage,
+  skipIntroduction,
+  test,
+} from './helpers/test';
+
+const PERIOD_MS = 500;
+/** What the simulated sensor reads, one value a second, over and over. */
+const PRESSURES = [1008.2, 1008.1, 1008.0, 1007.9];
+/** The weather the local services answer: 8 °C (281.15 K) and 1013 hPa at sea level. */
+const REFERENCE = { temp: 8, pressure: 1013, humidity: 70 };
+const SAMPLE_FIELDS = [
+  'Guid',
+  'Modified',
+  'Created',
+  'Deleted',
+  'SensorPressure',
+  'Latitude',
+  'Longitude',
+  'Geohash',
+  'GeohashPrecision',
+  'ServiceTemperature',
+  'ServicePressure',
+  'ServiceHumidity',
+  'AltitudeStatic',
+  'AltitudeDynamic',
+  'AltitudeLocation',
+  'LocationAccuracy',
+  'DeviceModel',
+  'DevicePlatform',
+  'AppVersion',
+  'Comment',
+  'PitchRouteGuid',
+];
+
+function weatherKey(): string {
+  const config = JSON.parse(
+    readFileSync(join(__dirname, '../local-services/config.json'), 'utf8'),
+  ) as { keys: { owm: string } };
+  return config.keys.owm;
+}
+
+/** The altitude of a pressure in the local services' weather, in metres. */
+function dynamicAltitude(pressure: number): number {
+  return (
+    ((REFERENCE.temp + 273.15) / 0.0065) * (1 - Math.pow(pressure / REFERENCE.pressure, 1 / 5.225))
+  );
+}
+
+/** Puts the device at a point of the route line; answers the point. */
+async function moveTo(page: Page, answer: RouteAnswer, index: number) {
+  const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
+  await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
+  return { latitude, longitude };
+}
+
+function steps(page: Page, count: number): Promise<void> {
+  return page.waitForTimeout(count * PERIOD_MS + 100);
+}
+
+function countLabel(page: Page) {
+  return currentScreen(page).getByRole('button', {
+    name: /^count of recorded barometric heights: \d+$/,
+  });
+}
+
+/** The requests the app sent to a path, counted as they go out. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) {
+      count++;
+    }
+  });
+  return () => count;
+}
+
+test.describe('elevation recording', () => {
+  /** A data identifier of this test's own, to find its samples on the barrier server. */
+  let label: string;
+
+  test.beforeEach(async ({ page, context, secrets }) => {
+    label = '#e2e' + randomBytes(6).toString('hex') + '#';
+    await skipIntroduction(page);
+    await presetStorage(page, 'runningNavigationInterval', PERIOD_MS);
+    await presetStorage(page, 'language', 'en');
+    await presetStorage(page, 'useBarometer', true);
+    await presetStorage(page, 'altinfoComment', label);
+    await page.addInitScript((series) => {
+      (window as unknown as { ambleonPressureSensor: object }).ambleonPressureSensor = { series };
+    }, PRESSURES);
+    await recordDevices(page);
+    await loginAs(page, 'demo-user', secrets);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 46.47, longitude: 11.3 });
+  });
+
+  test('records a walk, counts its samples and uploads them into one finalised session', async ({
+    page,
+    secrets,
+  }) => {
+    const key = weatherKey();
+    secrets.push(key);
+    await presetStorage(page, 'owmApiKey', key);
+    const weatherRequests = countRequests(page, '/data/2.5/weather');
+    const answer = await requestRoute(page, 'en');
+    await startNavigationWith(page, answer);
+
+    for (const index of [0, 1, 2, 3]) {
+      await moveTo(page, answer, index);
+      await steps(page, 2);
+    }
+    await expect(countLabel(page)).toBeVisible();
+    const counted = Number((await countLabel(page).textContent())!.replace(/\D/g, ''));
+    expect(counted).toBeGreaterThanOrEqual(3);
+    const height = currentScreen(page).getByRole('button', {
+      name: /^current barometric height: /,
+    });
+    await expect(height).toContainText(/⛰\s*-?\d+(\.\d{1,2})? m/);
+    await expect(
+      currentScreen(page).getByRole('button', {
+        name: 'current accuracy of location tracking (GNSS): 3 m',
+      }),
+    ).toContainText('◎');
+    await height.click();
+    await expect(page.getByText('current barometric height', { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    expect(weatherRequests()).toBe(1);
+
+    const leavingAt = await moveTo(page, answer, 6);
+    await steps(page, 1);
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    const confirmation = page.getByRole('alertdialog', { name: 'Upload confirmation' });
+    await expect(confirmation).toBeVisible();
+    const question = (await confirmation.textContent()) ?? '';
+    const recorded = Number(/upload (\d+) barometric heights/.exec(question)?.[1]);
+    expect(recorded).toBeGreaterThanOrEqual(counted);
+    await expect(confirmation).toContainText(
+      `Do you want to upload ${recorded} barometric heights to Ambleon server?`,
+    );
+    await expectAccessible(page);
+    await confirmation.getByRole('button', { name: 'Upload' }).click();
+    await expect(page.getByText('Upload running...')).toBeVisible();
+    await expect(
+      page.getByText(`Successfully uploaded ${recorded} barometric heights`),
+    ).toBeVisible();
+
+    const samples = samplesLabelled(label);
+    expect(samples).toHaveLength(recorded);
+    const session = storedSession(String(samples[0]!['PitchRouteGuid']))!;
+    expect(session.finalizedAt).not.toBeNull();
+    expect([session.finalLatitude, session.finalLongitude]).toEqual([
+      leavingAt.latitude,
+      leavingAt.longitude,
+    ]);
+    expect(session.samples.map((sample) => sample['Guid']).sort()).toEqual(
+      samples.map((sample) => sample['Guid']).sort(),
+    );
+    expect(new Set(samples.map((sample) => sample['Guid'])).size).toBe(recorded);
+    const onRoute = answer.features[3].geometry.coordinates.map(([lon, lat]) => `${lat},${lon}`);
+    for (const sample of samples) {
+      expect(Object.keys(sample)).toEqual(SAMPLE_FIELDS);
+      expect(sample).toMatchObject({
+        Created: sample['Modified'],
+        Deleted: false,
+        GeohashPrecision: 10,
+        ServiceTemperature: REFERENCE.temp,
+        ServicePressure: REFERENCE.pressure,
+        ServiceHumidity: REFERENCE.humidity,
+        LocationAccuracy: 3,
+        Comment: label,
+        PitchRouteGuid: session.guid,
+      });
+      expect(sample['Guid']).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(sample['Modified']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      expect(sample['Geohash']).toMatch(/^[0-9b-hjkmnp-z]{10}$/);
+      expect(onRoute).toContain(`${sample['Latitude']},${sample['Longitude']}`);
+      const pressure = sample['SensorPressure'] as number;
+      expect(PRESSURES).toContain(pressure);
+      expect(sample['AltitudeDynamic']).toBeCloseTo(dynamicAltitude(pressure), 6);
+      expect(sample['DeviceModel']).toMatch(/^\S.* \S/);
+      expect(sample['DevicePlatform']).toMatch(/^android \S/);
+      expect(sample['AppVersion']).toBe('');
+    }
+  });
+
+  test('a refused weather key ends the recording with one alert; cancelling sends nothing', async ({
+    page,
+  }) => {
+    await presetStorage(page, 'owmApiKey', 'not-a-valid-key');
+    const weatherRequests = countRequests(page, '/data/2.5/weather');
+    const elevationRequests = countRequests(page, '/elevation');
+    const answer = await requestRoute(page, 'en');
+    await startNavigationWith(page, answer);
+    await moveTo(page, answer, 0);
+
+    const refused = page.getByRole('alertdialog', { name: 'OpenWeatherMap error' });
+    await expect(refused).toBeVisible();
+    await expect(refused).toContainText(
+      "The App couldn't get weatherdata from OpenWeatherMap (OWM) because the access was denied.",
+    );
+    await expectAccessible(page);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await expect(refused).toBeHidden();
+    for (const index of [1, 2, 3]) {
+      await moveTo(page, answer, index);
+      await steps(page, 2);
+    }
+    await expect(refused).toBeHidden();
+    await expect(countLabel(page)).toHaveCount(0);
+    expect(weatherRequests()).toBe(1);
+
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    const confirmation = page.getByRole('alertdialog', { name: 'Upload confirmation' });
+    await expect(confirmation).toContainText(
+      'Do you want to upload 0 barometric heights to Ambleon server?',
+    );
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Upload canceled')).toBeVisible();
+    await steps(page, 2);
+    expect(elevationRequests()).toBe(0);
+    expect(samplesLabelled(label)).toEqual([]);
+  });
+});
