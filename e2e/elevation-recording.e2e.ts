@@ -201,6 +201,42 @@ test.describe('elevation recording', () => {
     }
   });
 
+  test('without the question, leaving uploads at once; the row stays on screen at 200 % text', async ({
+    page,
+    secrets,
+  }) => {
+    const key = weatherKey();
+    secrets.push(key);
+    await presetStorage(page, 'owmApiKey', key);
+    await presetStorage(page, 'showFinalizeSessionInfo', false);
+    const answer = await requestRoute(page, 'en');
+    await startNavigationWith(page, answer);
+    for (const index of [0, 1, 2]) {
+      await moveTo(page, answer, index);
+      await steps(page, 2);
+    }
+    await expect(countLabel(page)).toBeVisible();
+
+    // At twice the text size the row's labels wrap but stay on screen.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const width = page.viewportSize()!.width;
+    for (const name of [/^current barometric height/, /^current accuracy/, /^count of/]) {
+      const box = (await currentScreen(page).getByRole('button', { name }).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }
+
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    const uploaded = page.getByText(/^Successfully uploaded \d+ barometric heights$/);
+    await expect(uploaded).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const recorded = Number(/\d+/.exec((await uploaded.textContent())!)![0]);
+    expect(recorded).toBeGreaterThan(0);
+    const samples = samplesLabelled(label);
+    expect(samples).toHaveLength(recorded);
+    expect(storedSession(String(samples[0]!['PitchRouteGuid']))!.finalizedAt).not.toBeNull();
+  });
+
   test('a refused weather key ends the recording with one alert; cancelling sends nothing', async ({
     page,
   }) => {
