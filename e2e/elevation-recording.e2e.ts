@@ -3,17 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { samplesLabelled, storedSession } from './helpers/elevation-store';
-import {
-  RouteAnswer,
-  recordDevices,
-  requestRoute,
-  startNavigationWith,
-} from './helpers/navigation';
+import { RouteAnswer, planRouteAndNavigate, recordDevices } from './helpers/navigation';
 import {
   currentScreen,
   expect,
   expectAccessible,
   loginAs,
+  openApp,
   presetStorage,
   skipIntroduction,
   test,
@@ -79,6 +75,25 @@ function countLabel(page: Page) {
   });
 }
 
+/** Switches recording on as a user does: the debug tab of the profile, its switch, the key. */
+async function switchRecordingOn(page: Page, key: string): Promise<void> {
+  await openApp(page, '/profile');
+  const screen = currentScreen(page);
+  await screen.getByRole('switch', { name: 'Debug' }).click();
+  await screen.getByRole('navigation').getByRole('button', { name: 'Debug', exact: true }).click();
+  await screen.getByRole('switch', { name: 'Barometric heights recording' }).click();
+  const noKey = page.getByRole('alertdialog', { name: 'Input required' });
+  await noKey.getByRole('button').click();
+  // Ionic's scroll assist briefly clones a focused input; the clone is not the field.
+  await screen
+    .getByLabel('Open Weather Map API-Key', { exact: true })
+    .and(page.locator(':not(.cloned-input)'))
+    .fill(key);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.owmApiKey')))
+    .toBe(JSON.stringify(key));
+}
+
 /** The requests the app sent to a path, counted as they go out. */
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
@@ -99,7 +114,6 @@ test.describe('elevation recording', () => {
     await skipIntroduction(page);
     await presetStorage(page, 'runningNavigationInterval', PERIOD_MS);
     await presetStorage(page, 'language', 'en');
-    await presetStorage(page, 'useBarometer', true);
     await presetStorage(page, 'altinfoComment', label);
     await page.addInitScript((series) => {
       (window as unknown as { ambleonPressureSensor: object }).ambleonPressureSensor = { series };
@@ -116,10 +130,9 @@ test.describe('elevation recording', () => {
   }) => {
     const key = weatherKey();
     secrets.push(key);
-    await presetStorage(page, 'owmApiKey', key);
+    await switchRecordingOn(page, key);
     const weatherRequests = countRequests(page, '/data/2.5/weather');
-    const answer = await requestRoute(page, 'en');
-    await startNavigationWith(page, answer);
+    const answer = await planRouteAndNavigate(page, 'en');
 
     for (const index of [0, 1, 2, 3]) {
       await moveTo(page, answer, index);
@@ -137,14 +150,17 @@ test.describe('elevation recording', () => {
         name: 'current accuracy of location tracking (GNSS): 3 m',
       }),
     ).toContainText('◎');
+    await expectAccessible(page);
     await height.click();
     await expect(page.getByText('current barometric height', { exact: true })).toBeVisible();
+    // Checked once the toast has faded in.
+    await page.waitForTimeout(500);
     await expectAccessible(page);
     expect(weatherRequests()).toBe(1);
 
     const leavingAt = await moveTo(page, answer, 6);
     await steps(page, 1);
-    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await currentScreen(page).getByRole('button', { name: 'Back' }).click();
     const confirmation = page.getByRole('alertdialog', { name: 'Upload confirmation' });
     await expect(confirmation).toBeVisible();
     const question = (await confirmation.textContent()) ?? '';
@@ -160,7 +176,9 @@ test.describe('elevation recording', () => {
       page.getByText(`Successfully uploaded ${recorded} barometric heights`),
     ).toBeVisible();
 
-    const samples = samplesLabelled(label);
+    // Debug is on since the debug tab was used.
+    const comment = '#debug' + label;
+    const samples = samplesLabelled(comment);
     expect(samples).toHaveLength(recorded);
     const session = storedSession(String(samples[0]!['PitchRouteGuid']))!;
     expect(session.finalizedAt).not.toBeNull();
@@ -183,7 +201,7 @@ test.describe('elevation recording', () => {
         ServicePressure: REFERENCE.pressure,
         ServiceHumidity: REFERENCE.humidity,
         LocationAccuracy: 3,
-        Comment: label,
+        Comment: comment,
         PitchRouteGuid: session.guid,
       });
       expect(sample['Guid']).toMatch(
@@ -207,10 +225,10 @@ test.describe('elevation recording', () => {
   }) => {
     const key = weatherKey();
     secrets.push(key);
+    await presetStorage(page, 'useBarometer', true);
     await presetStorage(page, 'owmApiKey', key);
     await presetStorage(page, 'showFinalizeSessionInfo', false);
-    const answer = await requestRoute(page, 'en');
-    await startNavigationWith(page, answer);
+    const answer = await planRouteAndNavigate(page, 'en');
     for (const index of [0, 1, 2]) {
       await moveTo(page, answer, index);
       await steps(page, 2);
@@ -226,7 +244,7 @@ test.describe('elevation recording', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(width);
     }
 
-    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await currentScreen(page).getByRole('button', { name: 'Back' }).click();
     const uploaded = page.getByText(/^Successfully uploaded \d+ barometric heights$/);
     await expect(uploaded).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -240,11 +258,11 @@ test.describe('elevation recording', () => {
   test('a refused weather key ends the recording with one alert; cancelling sends nothing', async ({
     page,
   }) => {
+    await presetStorage(page, 'useBarometer', true);
     await presetStorage(page, 'owmApiKey', 'not-a-valid-key');
     const weatherRequests = countRequests(page, '/data/2.5/weather');
     const elevationRequests = countRequests(page, '/elevation');
-    const answer = await requestRoute(page, 'en');
-    await startNavigationWith(page, answer);
+    const answer = await planRouteAndNavigate(page, 'en');
     await moveTo(page, answer, 0);
 
     const refused = page.getByRole('alertdialog', { name: 'OpenWeatherMap error' });
@@ -263,7 +281,7 @@ test.describe('elevation recording', () => {
     await expect(countLabel(page)).toHaveCount(0);
     expect(weatherRequests()).toBe(1);
 
-    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await currentScreen(page).getByRole('button', { name: 'Back' }).click();
     const confirmation = page.getByRole('alertdialog', { name: 'Upload confirmation' });
     await expect(confirmation).toContainText(
       'Do you want to upload 0 barometric heights to Ambleon server?',
