@@ -11,13 +11,6 @@ if (environment.production) {
   enableProdMode();
 }
 
-// The first screen's code (home, or the introduction on a first start) loads alongside the app's
-// own, not only once the app has started.
-if (/^\/(home)?$/.test(location.pathname)) {
-  void import('./app/home/home.routes');
-  void import('./app/welcome/welcome.page');
-}
-
 void startUp({
   loadInstallation: () => loadInstallation(),
   bootstrap: (installation) =>

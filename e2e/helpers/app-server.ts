@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { Server, createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { brotliCompressSync, constants, createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,13 +17,51 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|image\/x-icon)/;
+
+export interface ServeOptions {
+  /**
+   * Compresses every text file of the folder with brotli once, at start, and sends that to
+   * browsers that accept it, as a web host with precompressed files does. Off, text files go
+   * out gzipped as they are read.
+   */
+  brotli?: boolean;
+}
+
+/** Brotli at its highest quality for each compressible file under the folder. */
+function brotliFiles(root: string): Map<string, Buffer> {
+  const compressed = new Map<string, Buffer>();
+  for (const name of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    const file = join(root, name);
+    if (!statSync(file).isFile() || !COMPRESSIBLE.test(TYPES[extname(file)] ?? '')) continue;
+    const content = readFileSync(file);
+    compressed.set(
+      file,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+  }
+  return compressed;
+}
+
 /**
  * Serves the built app like a web host: files from `root`, index.html for screen paths,
- * and the given installation file in place of the committed one. Text files go out gzipped
- * to browsers that accept it.
+ * and the given installation file in place of the committed one. Text files go out compressed
+ * to browsers that accept it; every file carries a validator, so a second request for an
+ * unchanged file is answered with 304.
  */
-export function serveApp(root: string, port: number, installation: object): Promise<Server> {
+export function serveApp(
+  root: string,
+  port: number,
+  installation: object,
+  options: ServeOptions = {},
+): Promise<Server> {
   const installationText = JSON.stringify(installation);
+  const brotli = options.brotli ? brotliFiles(root) : new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
     if (path === '/assets/installation.json') {
@@ -39,13 +77,26 @@ export function serveApp(root: string, port: number, installation: object): Prom
       return;
     }
     const chosen = servable ? file : join(root, 'index.html');
+    const stat = statSync(chosen);
+    const etag = `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`;
+    const validators = { etag, 'cache-control': 'no-cache', vary: 'accept-encoding' };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, validators).end();
+      return;
+    }
     const type = TYPES[extname(chosen)] ?? 'application/octet-stream';
-    const gzip =
-      /^(text\/|application\/json|image\/svg)/.test(type) &&
-      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const accepted = request.headers['accept-encoding'] ?? '';
+    const brotliContent = /\bbr\b/.test(accepted) ? brotli.get(chosen) : undefined;
+    if (brotliContent) {
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'br', ...validators });
+      response.end(brotliContent);
+      return;
+    }
+    const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(accepted);
     response.writeHead(200, {
       'content-type': type,
-      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      ...validators,
     });
     const content = createReadStream(chosen);
     (gzip ? content.pipe(createGzip()) : content).pipe(response);

@@ -8,6 +8,7 @@ import { serveApp } from '../../e2e/helpers/app-server';
 import { findChromium } from '../../e2e/helpers/chromium';
 import { installationFor, startLocalServices } from '../../e2e/helpers/local-services';
 import { freePort, run } from '../../e2e/helpers/processes';
+import { preloadFirstScreen } from '../build/preload-first-screen';
 import { coldStarts } from './cold-start';
 import { BenchContext, Measurement } from './context';
 import { drawBarriers } from './draw-barriers';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     // As `npm run build`: merges small chunks, so the start page loads few files.
     { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   );
+  preloadFirstScreen(BUILD_DIR);
   const appDir = join(BUILD_DIR, 'browser');
   const appUrl = `http://127.0.0.1:${await freePort()}`;
   const services = await startLocalServices(appUrl);
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     appDir,
     Number(new URL(appUrl).port),
     installationFor(services.addresses),
+    { brotli: true },
   );
   const browser = await chromium.launch({ executablePath: findChromium() });
   const context: BenchContext = { appDir, appUrl, browser };

@@ -4,19 +4,13 @@ import { MAP_FIRST_FRAME } from './map-first-frame';
 /** Leaflet's style sheet, copied to the assets at build time; it loads with the first map. */
 const LEAFLET_STYLES = './assets/leaflet/leaflet.css';
 
-/** MapLibre's worker, copied to the assets at build time, so no worker is built from a blob. */
-const MAPLIBRE_WORKER = './assets/maplibre/maplibre-gl-csp-worker.js';
-
 /**
  * Adds a base layer drawn by MapLibre from the vector style document at the address. MapLibre
- * loads on the first call, so the map's own code and the screen around it show first.
+ * loads on the first call (or on `loadVectorStyleLibraries`), so the screen around it shows first.
+ * Its worker starts from the code inside MapLibre's own file, so no second file is fetched.
  */
 export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise<void> {
-  const [{ maplibreGL }, { setWorkerUrl }] = await Promise.all([
-    import('@maplibre/maplibre-gl-leaflet'),
-    loadMapLibre(),
-  ]);
-  setWorkerUrl(new URL(MAPLIBRE_WORKER, document.baseURI).href);
+  const { maplibreGL } = await loadVectorStyleLibraries();
   // The plugin asks for a token; the style document needs none. The map's own attribution
   // line names the sources, so the style's is not added.
   const layer = maplibreGL({
@@ -32,12 +26,19 @@ export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise
   layer.addTo(map);
 }
 
-type MapLibre = typeof import('maplibre-gl');
+let libraries: Promise<typeof import('@maplibre/maplibre-gl-leaflet')> | undefined;
 
-/** maplibre-gl is CommonJS: the optimised build puts its functions on the default export. */
-async function loadMapLibre(): Promise<MapLibre> {
-  const module = (await import('maplibre-gl')) as MapLibre & { default?: MapLibre };
-  return module.default ?? module;
+/**
+ * Starts loading MapLibre and its Leaflet layer, once; a screen with a vector map calls it as
+ * early as it can, so the large download overlaps the screen's own start.
+ */
+export function loadVectorStyleLibraries(): Promise<
+  typeof import('@maplibre/maplibre-gl-leaflet')
+> {
+  libraries ??= Promise.all([import('@maplibre/maplibre-gl-leaflet'), import('maplibre-gl')]).then(
+    ([layer]) => layer,
+  );
+  return libraries;
 }
 
 /** Adds Leaflet's style sheet to the page once. */
