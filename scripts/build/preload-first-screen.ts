@@ -1,8 +1,8 @@
 /**
- * Runs after `ng build --stats-json`: writes into index.html a small script that starts fetching
- * the first screen's code together with the start-up code, so the screen's files are not
- * discovered only once the app runs. A returning user opens home, a first-time user the
- * introduction; the script reads the same flag as the screen map's guard.
+ * Runs after `ng build --stats-json`: writes into index.html a small script
+ * (preload-in-page.js) that fetches the first screen's files ahead, so they are not discovered
+ * only once the app runs: home's files for a returning user, the introduction's for a first-time
+ * user, and then, on home, the map's libraries.
  *
  * Usage: tsx scripts/build/preload-first-screen.ts <output folder of ng build>
  */
@@ -16,19 +16,30 @@ interface Metafile {
   >;
 }
 
-/** Sources whose files each first screen needs, by the name the script picks them by. */
-const FIRST_SCREENS = {
-  home: 'src/app/home/home.routes.ts',
-  welcome: 'src/app/welcome/welcome.page.ts',
-};
+/** What the page script fetches ahead; file names relative to the start page. */
+export interface PreloadPlan {
+  main: string;
+  home: string[];
+  welcome: string[];
+  map: string[];
+  /** Address of a text catalogue, with `{language}` for its code. */
+  catalogues: string;
+}
 
-/** The web store's key of the flag that the introduction was finished (Capacitor Preferences). */
-const INTRODUCTION_FLAG_KEY = 'CapacitorStorage.tutorialCompleted';
+const HOME_SCREEN = 'src/app/home/home.routes.ts';
+const WELCOME_SCREEN = 'src/app/welcome/welcome.page.ts';
+/** The home map's libraries, loaded by the map once the screen shows. */
+const MAP_LIBRARIES = [
+  'node_modules/maplibre-gl/dist/maplibre-gl.js',
+  'node_modules/@maplibre/maplibre-gl-leaflet/dist/leaflet-maplibre-gl.mjs',
+  'node_modules/leaflet/dist/leaflet-src.js',
+];
+const CATALOGUES = 'assets/i18n/{language}.json';
 
 const MARKER = '<!-- first-screen preload -->';
 
-/** Files statically reachable from `start`, without those the start page already loads. */
-function staticClosure(meta: Metafile, start: string, skip: Set<string>): string[] {
+/** Files statically reachable from `start`, without those in `skip`. */
+function staticClosure(meta: Metafile, start: string, skip: ReadonlySet<string>): string[] {
   const found: string[] = [];
   const visit = (file: string) => {
     if (skip.has(file) || found.includes(file)) return;
@@ -50,44 +61,34 @@ function fileOf(meta: Metafile, source: string): string {
   return file;
 }
 
-export function firstScreenFiles(meta: Metafile): Record<keyof typeof FIRST_SCREENS, string[]> {
+export function preloadPlan(meta: Metafile): PreloadPlan {
   const main = Object.keys(meta.outputs).find((name) => /^main-.*\.js$/.test(name));
   if (!main) throw new Error('No main-*.js in the build');
-  const initial = new Set(staticClosure(meta, main, new Set()));
-  const files = (source: string) => staticClosure(meta, fileOf(meta, source), initial);
-  return { home: files(FIRST_SCREENS.home), welcome: files(FIRST_SCREENS.welcome) };
+  const loaded = new Set(staticClosure(meta, main, new Set()));
+  const closure = (source: string) => staticClosure(meta, fileOf(meta, source), loaded);
+  const home = closure(HOME_SCREEN);
+  const homeAndStart = new Set([...loaded, ...home]);
+  const map = [
+    ...new Set(
+      MAP_LIBRARIES.flatMap((source) => staticClosure(meta, fileOf(meta, source), homeAndStart)),
+    ),
+  ];
+  return { main, home, welcome: closure(WELCOME_SCREEN), map, catalogues: CATALOGUES };
 }
 
-function preloadScript(files: Record<keyof typeof FIRST_SCREENS, string[]>): string {
-  return `${MARKER}
-    <script>
-      (function () {
-        if (!/^\\/(home)?$/.test(location.pathname)) return;
-        var returning = false;
-        try {
-          returning = localStorage.getItem(${JSON.stringify(INTRODUCTION_FLAG_KEY)}) === 'true';
-        } catch (e) {}
-        var files = returning ? ${JSON.stringify(files.home)} : ${JSON.stringify(files.welcome)};
-        for (var i = 0; i < files.length; i++) {
-          var link = document.createElement('link');
-          link.rel = 'modulepreload';
-          link.href = files[i];
-          document.head.appendChild(link);
-        }
-      })();
-    </script>
-  `;
-}
-
-/** Adds the preload script to the build's index.html (once; a second run replaces nothing). */
+/** Adds the page script to the build's index.html (once; a second run changes nothing). */
 export function preloadFirstScreen(outputDir: string): void {
   const meta = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as Metafile;
   const indexFile = join(outputDir, 'browser/index.html');
   const index = readFileSync(indexFile, 'utf8');
   if (index.includes(MARKER)) return;
+  const pageScript = readFileSync(join(__dirname, 'preload-in-page.js'), 'utf8').replace(
+    /\(PLAN\);\s*$/,
+    `(${JSON.stringify(preloadPlan(meta))});`,
+  );
   writeFileSync(
     indexFile,
-    index.replace('</head>', preloadScript(firstScreenFiles(meta)) + '</head>'),
+    index.replace('</head>', `${MARKER}\n<script>\n${pageScript}</script>\n</head>`),
   );
 }
 

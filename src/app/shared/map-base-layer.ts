@@ -6,11 +6,11 @@ const LEAFLET_STYLES = './assets/leaflet/leaflet.css';
 
 /**
  * Adds a base layer drawn by MapLibre from the vector style document at the address. MapLibre
- * loads on the first call (or on `loadVectorStyleLibraries`), so the screen around it shows first.
- * Its worker starts from the code inside MapLibre's own file, so no second file is fetched.
+ * loads on the first call, so the screen around it shows first. Its worker starts from the code
+ * inside MapLibre's own file, so no second file is fetched.
  */
 export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise<void> {
-  const { maplibreGL } = await loadVectorStyleLibraries();
+  const { maplibreGL } = await import('@maplibre/maplibre-gl-leaflet');
   // The plugin asks for a token; the style document needs none. The map's own attribution
   // line names the sources, so the style's is not added.
   const layer = maplibreGL({
@@ -24,21 +24,6 @@ export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise
     layer.getMaplibreMap().once('load', () => performance.mark(MAP_FIRST_FRAME));
   });
   layer.addTo(map);
-}
-
-let libraries: Promise<typeof import('@maplibre/maplibre-gl-leaflet')> | undefined;
-
-/**
- * Starts loading MapLibre and its Leaflet layer, once; a screen with a vector map calls it as
- * early as it can, so the large download overlaps the screen's own start.
- */
-export function loadVectorStyleLibraries(): Promise<
-  typeof import('@maplibre/maplibre-gl-leaflet')
-> {
-  libraries ??= Promise.all([import('@maplibre/maplibre-gl-leaflet'), import('maplibre-gl')]).then(
-    ([layer]) => layer,
-  );
-  return libraries;
 }
 
 /** Adds Leaflet's style sheet to the page once. */

@@ -1,0 +1,74 @@
+// Runs in the start page before the app (the build fills in PLAN). Fetches ahead what the
+// first screen needs, in stages, so each stage leaves the bandwidth to what runs first:
+// the start-up code, then the first screen's files and texts, then the home map's libraries.
+(function (plan) {
+  if (!/^\/(home)?$/.test(location.pathname)) return;
+
+  function stored(key) {
+    try {
+      return localStorage.getItem('CapacitorStorage.' + key);
+    } catch (error) {
+      return null;
+    }
+  }
+
+  // The screen map's guard opens home once the introduction is finished.
+  var returning = stored('tutorialCompleted') === 'true';
+  // English is current at once, then the stored language (German by default).
+  var language = /^"(de|en|it)"$/.test(stored('language') || '')
+    ? JSON.parse(stored('language'))
+    : 'de';
+  var texts = ['en', language].map(function (code) {
+    return plan.catalogues.replace('{language}', code);
+  });
+
+  function href(file) {
+    return new URL(file, document.baseURI).href;
+  }
+
+  function preload(file, asText) {
+    var link = document.createElement('link');
+    if (asText) {
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = file;
+    document.head.appendChild(link);
+  }
+
+  // Calls `then` once every file has been received.
+  function whenReceived(files, then) {
+    var waiting = files.map(href);
+    var observer = new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        var index = waiting.indexOf(entry.name);
+        if (index >= 0) waiting.splice(index, 1);
+      });
+      if (waiting.length === 0) {
+        observer.disconnect();
+        then();
+      }
+    });
+    observer.observe({ type: 'resource', buffered: true });
+  }
+
+  var screenFiles = returning ? plan.home : plan.welcome;
+  whenReceived([plan.main], function () {
+    screenFiles.forEach(function (file) {
+      preload(file, false);
+    });
+    texts.forEach(function (file) {
+      preload(file, true);
+    });
+    if (returning) {
+      whenReceived(screenFiles, function () {
+        plan.map.forEach(function (file) {
+          preload(file, false);
+        });
+      });
+    }
+  });
+})(PLAN);
