@@ -2,7 +2,7 @@
  * Runs after `ng build --stats-json`: writes into index.html a small script
  * (preload-in-page.js) that fetches the first screen's files ahead, so they are not discovered
  * only once the app runs: home's files for a returning user, the introduction's for a first-time
- * user, and then, on home, the map's libraries.
+ * user, and then the libraries the screen loads once it shows (the map's, the slider's).
  *
  * Usage: tsx scripts/build/preload-first-screen.ts <output folder of ng build>
  */
@@ -16,24 +16,36 @@ interface Metafile {
   >;
 }
 
+/** A first screen's files, and the libraries it loads once it shows. */
+interface ScreenFiles {
+  files: string[];
+  then: string[];
+}
+
 /** What the page script fetches ahead; file names relative to the start page. */
 export interface PreloadPlan {
   main: string;
-  home: string[];
-  welcome: string[];
-  map: string[];
+  home: ScreenFiles;
+  welcome: ScreenFiles;
   /** Address of a text catalogue, with `{language}` for its code. */
   catalogues: string;
 }
 
-const HOME_SCREEN = 'src/app/home/home.routes.ts';
-const WELCOME_SCREEN = 'src/app/welcome/welcome.page.ts';
-/** The home map's libraries, loaded by the map once the screen shows. */
-const MAP_LIBRARIES = [
-  'node_modules/maplibre-gl/dist/maplibre-gl.js',
-  'node_modules/@maplibre/maplibre-gl-leaflet/dist/leaflet-maplibre-gl.mjs',
-  'node_modules/leaflet/dist/leaflet-src.js',
-];
+/** Each first screen's source, and the sources of the libraries it loads once it shows. */
+const FIRST_SCREENS = {
+  home: {
+    source: 'src/app/home/home.routes.ts',
+    then: [
+      'node_modules/maplibre-gl/dist/maplibre-gl.js',
+      'node_modules/@maplibre/maplibre-gl-leaflet/dist/leaflet-maplibre-gl.mjs',
+      'node_modules/leaflet/dist/leaflet-src.js',
+    ],
+  },
+  welcome: {
+    source: 'src/app/welcome/welcome.page.ts',
+    then: ['node_modules/swiper/shared/swiper-core.mjs', 'node_modules/swiper/modules/a11y.mjs'],
+  },
+};
 const CATALOGUES = 'assets/i18n/{language}.json';
 
 const MARKER = '<!-- first-screen preload -->';
@@ -65,15 +77,18 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
   const main = Object.keys(meta.outputs).find((name) => /^main-.*\.js$/.test(name));
   if (!main) throw new Error('No main-*.js in the build');
   const loaded = new Set(staticClosure(meta, main, new Set()));
-  const closure = (source: string) => staticClosure(meta, fileOf(meta, source), loaded);
-  const home = closure(HOME_SCREEN);
-  const homeAndStart = new Set([...loaded, ...home]);
-  const map = [
-    ...new Set(
-      MAP_LIBRARIES.flatMap((source) => staticClosure(meta, fileOf(meta, source), homeAndStart)),
-    ),
-  ];
-  return { main, home, welcome: closure(WELCOME_SCREEN), map, catalogues: CATALOGUES };
+  const screen = ({ source, then }: { source: string; then: string[] }): ScreenFiles => {
+    const files = staticClosure(meta, fileOf(meta, source), loaded);
+    const before = new Set([...loaded, ...files]);
+    const later = then.flatMap((library) => staticClosure(meta, fileOf(meta, library), before));
+    return { files, then: [...new Set(later)] };
+  };
+  return {
+    main,
+    home: screen(FIRST_SCREENS.home),
+    welcome: screen(FIRST_SCREENS.welcome),
+    catalogues: CATALOGUES,
+  };
 }
 
 /** Adds the page script to the build's index.html (once; a second run changes nothing). */

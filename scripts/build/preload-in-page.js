@@ -1,6 +1,7 @@
 // Runs in the start page before the app (the build fills in PLAN). Fetches ahead what the
 // first screen needs, in stages, so each stage leaves the bandwidth to what runs first:
-// the start-up code, then the first screen's files and texts, then the home map's libraries.
+// the start-up code, then the first screen's files and texts, then the libraries the screen
+// loads once it shows.
 (function (plan) {
   if (!/^\/(home)?$/.test(location.pathname)) return;
 
@@ -55,20 +56,18 @@
     observer.observe({ type: 'resource', buffered: true });
   }
 
-  var screenFiles = returning ? plan.home : plan.welcome;
+  var screen = returning ? plan.home : plan.welcome;
   whenReceived([plan.main], function () {
-    screenFiles.forEach(function (file) {
+    screen.files.forEach(function (file) {
       preload(file, false);
     });
     texts.forEach(function (file) {
       preload(file, true);
     });
-    if (returning) {
-      whenReceived(screenFiles, function () {
-        plan.map.forEach(function (file) {
-          preload(file, false);
-        });
+    whenReceived(screen.files, function () {
+      screen.then.forEach(function (file) {
+        preload(file, false);
       });
-    }
+    });
   });
 })(PLAN);

@@ -19,8 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import { AccountService } from '../shared/account.service';
 import { StorageService } from '../shared/storage.service';
 
@@ -80,13 +79,35 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('slider');
   private readonly pagination = viewChild.required<ElementRef<HTMLElement>>('dots');
-  private swiper: Swiper | null = null;
+  /** The slider; Swiper loads once the first slide shows. */
+  private slider: Promise<Swiper | null> | null = null;
+  private destroyed = false;
 
   readonly slides = SLIDES;
   current = 0;
 
   ngAfterViewInit(): void {
-    this.swiper = this.zone.runOutsideAngular(
+    this.slider = this.createSlider();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    void this.slider?.then((swiper) => swiper?.destroy());
+  }
+
+  slideNext(): void {
+    void this.slider?.then((swiper) => swiper?.slideNext());
+  }
+
+  private async createSlider(): Promise<Swiper | null> {
+    const [{ default: Swiper }, { A11y, Pagination }] = await Promise.all([
+      import('swiper'),
+      import('swiper/modules'),
+    ]);
+    if (this.destroyed) {
+      return null;
+    }
+    const swiper = this.zone.runOutsideAngular(
       () =>
         new Swiper(this.container().nativeElement, {
           modules: [A11y, Pagination],
@@ -96,18 +117,10 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
           a11y: { slideLabelMessage: '{{index}} / {{slidesLength}}' },
         }),
     );
-    this.swiper.on('slideChange', (swiper) =>
-      this.zone.run(() => (this.current = swiper.activeIndex)),
+    swiper.on('slideChange', (changed) =>
+      this.zone.run(() => (this.current = changed.activeIndex)),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.swiper?.destroy();
-    this.swiper = null;
-  }
-
-  slideNext(): void {
-    this.swiper?.slideNext();
+    return swiper;
   }
 
   completeIntro(): void {
