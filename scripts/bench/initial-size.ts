@@ -1,11 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { preloadPlan } from '../build/preload-first-screen';
 import { BenchContext, Figure, Measurement, kB } from './context';
 
 /** The parts of the bundler's metafile (`ng build --stats-json`) read here. */
 interface BuildStats {
-  outputs: Record<string, { imports: { path: string; kind: string }[]; entryPoint?: string }>;
+  outputs: Record<
+    string,
+    {
+      imports: { path: string; kind: string }[];
+      entryPoint?: string;
+      inputs: Record<string, unknown>;
+    }
+  >;
 }
 
 /** Output files that the start page needs before the first screen: entry points and their static imports. */
@@ -28,12 +36,21 @@ export function initialFiles(stats: BuildStats, indexHtml: string): string[] {
 function sizes(appDir: string, files: string[]) {
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of files) {
     const content = readFileSync(join(appDir, file));
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
+    brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, brotli };
+}
+
+/** Count and brotli size of a group of files, as the benchmark's server sends them. */
+function group(appDir: string, files: string[]): string {
+  return `${files.length} files, ${kB(sizes(appDir, files).brotli)} brotli`;
 }
 
 export const initialSize: Measurement = {
@@ -46,11 +63,17 @@ export const initialSize: Measurement = {
       .filter((file) => file.endsWith('.js') && !files.includes(file))
       .map((file) => ({ file, ...sizes(appDir, [file]) }))
       .sort((a, b) => b.raw - a.raw)[0];
+    const plan = preloadPlan(stats);
     return [
       { label: 'files', value: String(files.length) },
       { label: 'raw', value: kB(initial.raw) },
       { label: 'gzip', value: kB(initial.gzip) },
+      { label: 'brotli (as served)', value: kB(initial.brotli) },
       ...(lazy ? [{ label: `largest lazy chunk (${lazy.file})`, value: kB(lazy.raw) }] : []),
+      { label: "home screen's own files", value: group(appDir, plan.home.files) },
+      { label: "then the home map's libraries", value: group(appDir, plan.home.then) },
+      { label: "introduction's own files", value: group(appDir, plan.welcome.files) },
+      { label: 'then its slider', value: group(appDir, plan.welcome.then) },
     ];
   },
 };

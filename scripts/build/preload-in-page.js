@@ -23,10 +23,6 @@
     return plan.catalogues.replace('{language}', code);
   });
 
-  function href(file) {
-    return new URL(file, document.baseURI).href;
-  }
-
   function preload(file, asText) {
     var link = document.createElement('link');
     if (asText) {
@@ -40,12 +36,12 @@
     document.head.appendChild(link);
   }
 
-  // Calls `then` once every file has been received.
+  // Calls `then` once every file (beside the start page) has been received.
   function whenReceived(files, then) {
-    var waiting = files.map(href);
+    var waiting = files.slice();
     var observer = new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (entry) {
-        var index = waiting.indexOf(entry.name);
+        var index = waiting.indexOf(entry.name.slice(entry.name.lastIndexOf('/') + 1));
         if (index >= 0) waiting.splice(index, 1);
       });
       if (waiting.length === 0) {
