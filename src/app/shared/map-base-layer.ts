@@ -6,15 +6,17 @@ const LEAFLET_STYLES = './assets/leaflet/leaflet.css';
 
 /**
  * Adds a base layer drawn by MapLibre from the vector style document at the address. MapLibre
- * loads on the first call, so the screen around it shows first. Its worker starts from the code
- * inside MapLibre's own file, so no second file is fetched.
+ * loads on the first call, so the screen around it shows first; the style document is fetched
+ * meanwhile. MapLibre's worker starts from the code inside MapLibre's own file, so no second
+ * file is fetched.
  */
 export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise<void> {
+  const style = fetchStyle(styleUrl);
   const { maplibreGL } = await import('@maplibre/maplibre-gl-leaflet');
   // The plugin asks for a token; the style document needs none. The map's own attribution
   // line names the sources, so the style's is not added.
   const layer = maplibreGL({
-    style: styleUrl,
+    style: await style,
     accessToken: 'no-token',
     attributionControl: false,
   } as Parameters<typeof maplibreGL>[0]);
@@ -24,6 +26,19 @@ export async function addVectorStyleLayer(map: L.Map, styleUrl: string): Promise
     layer.getMaplibreMap().once('load', () => performance.mark(MAP_FIRST_FRAME));
   });
   layer.addTo(map);
+}
+
+/**
+ * The style document at the address, or the address itself when it cannot be read here:
+ * MapLibre then asks again and reports the failure as it would on its own.
+ */
+async function fetchStyle(styleUrl: string): Promise<object | string> {
+  try {
+    const response = await fetch(styleUrl);
+    return response.ok ? ((await response.json()) as object) : styleUrl;
+  } catch {
+    return styleUrl;
+  }
 }
 
 /** Adds Leaflet's style sheet to the page once. */
