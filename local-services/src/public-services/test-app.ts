@@ -27,6 +27,21 @@ export function way(properties: Record<string, string>, ...coordinates: number[]
   };
 }
 
+/** The tile holding a point and the point's pixel in it (textbook slippy-map numbering). */
+export function tileOf(lat: number, lon: number, z: number) {
+  const n = 2 ** z;
+  const x = ((lon + 180) / 360) * n;
+  const rad = (lat * Math.PI) / 180;
+  const y = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
+  return {
+    z,
+    x: Math.floor(x),
+    y: Math.floor(y),
+    px: Math.floor((x % 1) * 256),
+    py: Math.floor((y % 1) * 256),
+  };
+}
+
 export const testConfig: PublicServicesConfig = {
   keys: {
     geoapify: '11111111111111111111111111111111',

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseColour } from './coverage-mask.ts';
 import { backgroundColour } from './line-classes.ts';
-import { createTestApp, way } from './test-app.ts';
+import { createTestApp, tileOf, way } from './test-app.ts';
 
 /** Two long straight ways running west to east. */
 const streetLat = 46.494;
@@ -19,21 +19,6 @@ const network = {
 let app: FastifyInstance;
 beforeAll(async () => (app = await createTestApp(network)));
 afterAll(() => app.close());
-
-/** The tile holding a point and the point's pixel in it (textbook slippy-map numbering). */
-function tileOf(lat: number, lon: number, z: number) {
-  const n = 2 ** z;
-  const x = ((lon + 180) / 360) * n;
-  const rad = (lat * Math.PI) / 180;
-  const y = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
-  return {
-    z,
-    x: Math.floor(x),
-    y: Math.floor(y),
-    px: Math.floor((x % 1) * 256),
-    py: Math.floor((y % 1) * 256),
-  };
-}
 
 async function fetchTile(z: number, x: number, y: number): Promise<PNG> {
   const response = await app.inject({ url: `/${z}/${x}/${y}.png` });
