@@ -63,7 +63,9 @@ describe('npm run start', () => {
     expect(response.status).toBe(200);
     const style = await response.json();
     expect(style.layers.length).toBeGreaterThan(0);
-    expect(style.sources.network.data).toBe(`${urls.public}/v1/network.geojson`);
+    expect(style.sources.network.tiles).toEqual([
+      `${urls.public}/v1/tiles/network/{z}/{x}/{y}.pbf?apiKey=${geoapify}`,
+    ]);
   });
 
   it('removes its temporary data folder when stopped', async () => {

@@ -3,11 +3,11 @@ import { gzipSync } from 'node:zlib';
 
 /** A fixed answer body, gzipped once when it is built. */
 export interface PrecompressedBody {
-  plain: string;
+  plain: string | Buffer;
   gzipped: Buffer;
 }
 
-export function precompress(plain: string): PrecompressedBody {
+export function precompress(plain: string | Buffer): PrecompressedBody {
   return { plain, gzipped: gzipSync(plain, { level: 9 }) };
 }
 

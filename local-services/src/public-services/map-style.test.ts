@@ -1,6 +1,5 @@
 import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { FastifyInstance } from 'fastify';
-import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, testBaseUrl, testConfig, testNetwork, wrongKey } from './test-app.ts';
 
@@ -31,25 +30,21 @@ describe('map style', () => {
     expect(style.layers[0].type).toBe('background');
   });
 
-  it('points its GeoJSON source at the network served beside it, on the configured address', async () => {
+  it('draws its lines from the vector tiles served beside it, on the configured address', async () => {
     const style = await fetchStyle();
-    const [source] = Object.values(style.sources);
-    expect(source).toMatchObject({
-      type: 'geojson',
-      data: `${testBaseUrl}/v1/network.geojson`,
+    expect(style.sources).toEqual({
+      network: {
+        type: 'vector',
+        tiles: [`${testBaseUrl}/v1/tiles/network/{z}/{x}/{y}.pbf?apiKey=${key}`],
+        tileSize: 512,
+        minzoom: 0,
+        maxzoom: 16,
+        attribution: '© OpenStreetMap contributors',
+      },
     });
-    const network = await app.inject({ url: '/v1/network.geojson' });
-    expect(network.headers['content-type']).toMatch(/^application\/geo\+json/);
-    const drawn = network.json();
-    const gzipped = await app.inject({
-      url: '/v1/network.geojson',
-      headers: { 'accept-encoding': 'gzip, deflate' },
-    });
-    expect(gzipped.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(gzipped.rawPayload).toString())).toEqual(drawn);
-    expect(drawn.features.map((f: { properties: { highway: string } }) => f.properties)).toEqual(
-      testNetwork.features.map((f) => ({ highway: f.properties?.highway })),
-    );
+    for (const layer of style.layers) {
+      if (layer.type === 'line') expect(layer['source-layer'], layer.id).toBe('ways');
+    }
   });
 
   it('draws every way of the network with exactly one line layer of its class, steps dashed', async () => {
@@ -83,8 +78,8 @@ describe('map style', () => {
       const response = await app.inject({ url: styleUrl, headers: { host } });
       expect(response.statusCode).toBe(200);
       expect(response.body).not.toContain(host);
-      expect(Object.values(response.json().sources)).toEqual([
-        expect.objectContaining({ data: `${testBaseUrl}/v1/network.geojson` }),
+      expect(response.json().sources.network.tiles).toEqual([
+        `${testBaseUrl}/v1/tiles/network/{z}/{x}/{y}.pbf?apiKey=${key}`,
       ]);
     },
   );

@@ -3,8 +3,17 @@ import { backgroundColour, drawingPasses, type DrawingPass } from './line-classe
 
 export const networkSourceId = 'network';
 
+/** The layer of the network's vector tiles that holds the ways. */
+export const networkLayer = 'ways';
+
 /** Vector tiles of this style are 512 pixels wide: one world unit is 512 · 2^zoom pixels. */
-const styleTileSize = 512;
+export const styleTileSize = 512;
+
+/**
+ * Zooms the network's tiles are cut at. MapLibre draws deeper zooms from the zoom-16 tiles:
+ * a unit of their extent is about 0.1 m on the ground there, as fine as the network's coordinates.
+ */
+export const networkTileZooms = { min: 0, max: 16 } as const;
 
 /** Line width by zoom: `minPixels` until the ground width is wider, then doubling with each zoom. */
 function widthByZoom(pass: DrawingPass, lat: number): unknown[] {
@@ -31,6 +40,7 @@ function lineLayer(pass: DrawingPass, lat: number) {
     id: `${lineClass.id}-${pass.part}`,
     type: 'line',
     source: networkSourceId,
+    'source-layer': networkLayer,
     filter: ['match', ['get', 'highway'], [...lineClass.highways], true, false],
     layout: { 'line-cap': dashed ? 'butt' : 'round', 'line-join': 'round' },
     paint: {
@@ -41,8 +51,11 @@ function lineLayer(pass: DrawingPass, lat: number) {
   };
 }
 
-/** A MapLibre style (version 8) drawing the street network from the GeoJSON at `networkUrl`. */
-export function mapStyle(networkUrl: string, centre: readonly [number, number]) {
+/**
+ * A MapLibre style (version 8) drawing the street network from the vector tiles at `tileUrl`,
+ * an address template with `{z}`, `{x}` and `{y}`.
+ */
+export function mapStyle(tileUrl: string, centre: readonly [number, number]) {
   return {
     version: 8,
     name: 'osm-carto',
@@ -50,8 +63,11 @@ export function mapStyle(networkUrl: string, centre: readonly [number, number]) 
     zoom: 15,
     sources: {
       [networkSourceId]: {
-        type: 'geojson',
-        data: networkUrl,
+        type: 'vector',
+        tiles: [tileUrl],
+        tileSize: styleTileSize,
+        minzoom: networkTileZooms.min,
+        maxzoom: networkTileZooms.max,
         attribution: '© OpenStreetMap contributors',
       },
     },
