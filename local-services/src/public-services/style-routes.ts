@@ -29,7 +29,10 @@ export function registerStyleRoutes(
   const encoded = new LruCache<string, PrecompressedBody>(cachedTiles);
   app.get('/v1/styles/osm-carto/style.json', async (request) => {
     requireApiKey(request.query as Query, 'apiKey', apiKey);
-    return mapStyle(`${baseUrl()}${networkTilesPath}/{z}/{x}/{y}.pbf?apiKey=${apiKey}`, centre);
+    return mapStyle(
+      `${baseUrl()}${networkTilesPath}/{z}/{x}/{y}.pbf?apiKey=${encodeURIComponent(apiKey)}`,
+      centre,
+    );
   });
   app.get(`${networkTilesPath}/:z/:x/:y.pbf`, async (request, reply) => {
     requireApiKey(request.query as Query, 'apiKey', apiKey);
