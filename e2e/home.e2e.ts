@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { seededBarriers } from './helpers/barriers';
 import { e2eEnvironment } from './helpers/environment';
 import {
@@ -16,6 +16,19 @@ import { expect, expectAccessible, openApp, loginAs, skipIntroduction, test } fr
 
 const startInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle den Startpunkt' });
 const destinationInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle das Ziel' });
+
+/** Types into a place input and chooses the first suggestion that matches. */
+async function chooseSuggestion(
+  page: Page,
+  input: Locator,
+  text: string,
+  entry: RegExp,
+): Promise<void> {
+  await input.click();
+  await input.fill(text);
+  await page.getByRole('list', { name: 'Vorschläge' }).getByText(entry).first().click();
+  await expect(input).toHaveValue(entry);
+}
 
 test.describe('home map', () => {
   test('a first start shows the default centre at zoom 13, without barrier requests', async ({
@@ -227,13 +240,7 @@ test.describe('place search', () => {
     await expect(startInput(page)).toHaveValue(/Schillerstraße/);
     expect(routeRequests).toHaveLength(0);
 
-    await destinationInput(page).click();
-    await destinationInput(page).fill('Poststr');
-    await suggestions
-      .getByText(/Poststraße/)
-      .first()
-      .click();
-    await expect(destinationInput(page)).toHaveValue(/Poststraße/);
+    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
 
     const length = page.locator('ion-footer').getByRole('status');
     await expect(length).toHaveText(/^\d,\d\dkm$/);
@@ -241,6 +248,34 @@ test.describe('place search', () => {
     const points = query(routeRequests[0]).filter(([key]) => key === 'point');
     expect(points[0][1]).toMatch(/^46\.49\d*,11\.33\d*$/);
     expect(points[1][1]).toMatch(/^46\.49\d*,11\.35\d*$/);
+  });
+
+  test('a route planned while Leaflet still loads is drawn with its pins once the map arrives', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('leaflet-pane')) {
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await skipIntroduction(page);
+    await openApp(page, '/home');
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await chooseSuggestion(page, startInput(page), 'Schillerstr', /Schillerstraße/);
+    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+
+    release();
+    await expect(page.locator('ion-footer').getByRole('status')).toHaveText(/^\d,\d\dkm$/);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    for (const pin of ['marker-green.png', 'marker-red.png']) {
+      await expect(page.locator(`.leaflet-marker-icon[src$="${pin}"]`)).toHaveCount(1);
+    }
   });
 
   test.describe('with a position', () => {

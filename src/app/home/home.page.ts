@@ -36,7 +36,7 @@ import {
   search,
   walk,
 } from 'ionicons/icons';
-import L from 'leaflet';
+import type L from 'leaflet';
 import { AccountService } from '../shared/account.service';
 import { AddBarrierService } from '../shared/add-barrier.service';
 import { AlertService } from '../shared/alert.service';
@@ -46,6 +46,7 @@ import { DatatypeService } from '../shared/datatype.service';
 import { GlobalService, VehicleType } from '../shared/global.service';
 import { INSTALLATION } from '../shared/installation';
 import { LanguageService } from '../shared/language.service';
+import { leaflet } from '../shared/leaflet';
 import { LocationService } from '../shared/location.service';
 import { barriersNear } from '../shared/map-geometry';
 import { BarrierMarker, MapService } from '../shared/map.service';
@@ -131,6 +132,9 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   private readonly redrawHandler = () => this.onRedraw();
   private menu: HTMLIonPopoverElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private destroyed = false;
+  /** Settles when the map has been created (or was not, the screen having closed first). */
+  private mapReady: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({
@@ -150,14 +154,27 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   ngAfterViewInit(): void {
-    const map = this.mapService.createMap(this.mapElement().nativeElement);
-    this.mapService.map = map;
+    // The header and route form show at once; the map follows when Leaflet has loaded.
+    this.mapReady = this.mapService.createMap(this.mapElement().nativeElement).then(
+      (map) => {
+        if (this.destroyed) {
+          map.remove();
+          return;
+        }
+        this.setUpMap(map);
+      },
+      (error: unknown) => console.error('The map could not be created', error),
+    );
+  }
+
+  private setUpMap(map: L.Map): void {
+    this.mapService.attachMap(map);
     this.mapService.attachRedrawHandler(this.redrawHandler);
     map.on('zoomend', () => this.mapService.onZoomEnd());
     map.on('moveend', () => this.mapService.onMoveEnd());
     map.on('click', (event: L.LeafletMouseEvent) => this.zone.run(() => this.onMapTap(event)));
     this.zone.runOutsideAngular(() => {
-      L.DomEvent.on(map.getContainer(), 'pointerdown', () => {
+      leaflet().DomEvent.on(map.getContainer(), 'pointerdown', () => {
         this.inputJustBlurred = this.locationInputsActive();
       });
       // Footers and the route form change the map's area.
@@ -172,9 +189,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   ionViewDidEnter(): void {
-    this.mapService.restorePosition();
-    this.mapService.redrawBarriers();
-    this.mapService.reloadMap();
+    void this.mapReady.then(() => {
+      this.mapService.restorePosition();
+      this.mapService.redrawBarriers();
+      this.mapService.reloadMap();
+    });
     this.storage.get<boolean | null>('tutorialCompleted', (completed) => {
       if (completed !== true) {
         void this.router.navigateByUrl('/welcome');
@@ -183,6 +202,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.placeSearch.cancelPending();
     this.resizeObserver?.disconnect();
     this.mapService.detachRedrawHandler(this.redrawHandler);

@@ -32,7 +32,7 @@ describe('PlaceSearchService', () => {
         ...HTTP_TEST_PROVIDERS,
         PlaceSearchService,
         { provide: LanguageService, useValue: { translate: (key: string) => key } },
-        { provide: MapService, useValue: {} },
+        { provide: MapService, useValue: { onMapAttached: () => undefined } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

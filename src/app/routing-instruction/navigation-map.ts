@@ -1,4 +1,5 @@
-import L from 'leaflet';
+import type L from 'leaflet';
+import { leaflet } from '../shared/leaflet';
 import { loadLeafletStyles } from '../shared/map-base-layer';
 import { LatLngPair } from './navigation-route';
 
@@ -20,36 +21,42 @@ export interface NavigationMapSetup {
   onDragEnd: () => void;
 }
 
-const POINTER_ICON = L.icon({
-  iconUrl: './assets/position-pointer.svg',
-  iconSize: [30, 30],
-  iconAnchor: [15, 15],
-});
-
-/** The navigation screen's map: raster tiles, the route line, its pins and the position pointer. */
+/**
+ * The navigation screen's map: raster tiles, the route line, its pins and the position pointer.
+ * A route answer exists only once Leaflet has loaded (routing loads it), so it is there.
+ */
 export class NavigationMap {
   private readonly map: L.Map;
   private readonly pointer: L.Marker;
 
   constructor(element: HTMLElement, setup: NavigationMapSetup) {
     loadLeafletStyles();
-    this.map = L.map(element, { zoomControl: false }).setView([...setup.start], 16);
-    L.control.zoom({ position: 'topright' }).addTo(this.map);
-    L.tileLayer(setup.tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(this.map);
+    const leafletApi = leaflet();
+    this.map = leafletApi.map(element, { zoomControl: false }).setView([...setup.start], 16);
+    leafletApi.control.zoom({ position: 'topright' }).addTo(this.map);
+    leafletApi.tileLayer(setup.tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(this.map);
     this.map.on('dragend', setup.onDragEnd);
-    L.polyline(
-      setup.routePoints.map((point) => [...point] as L.LatLngTuple),
-      { color: ROUTE_COLOUR, interactive: false },
-    ).addTo(this.map);
+    leafletApi
+      .polyline(
+        setup.routePoints.map((point) => [...point] as L.LatLngTuple),
+        { color: ROUTE_COLOUR, interactive: false },
+      )
+      .addTo(this.map);
     const pin = (icon: L.Icon, at: LatLngPair) =>
-      L.marker([...at], { icon, alt: '', interactive: false, keyboard: false }).addTo(this.map);
+      leafletApi
+        .marker([...at], { icon, alt: '', interactive: false, keyboard: false })
+        .addTo(this.map);
     pin(setup.startIcon, setup.start);
     pin(setup.destinationIcon, setup.destination);
     if (setup.chosenStart) {
       this.map.setView([...setup.chosenStart], 18);
     }
-    this.pointer = L.marker([0, 0], {
-      icon: POINTER_ICON,
+    this.pointer = leafletApi.marker([0, 0], {
+      icon: leafletApi.icon({
+        iconUrl: './assets/position-pointer.svg',
+        iconSize: [30, 30],
+        iconAnchor: [15, 15],
+      }),
       alt: '',
       interactive: false,
       keyboard: false,

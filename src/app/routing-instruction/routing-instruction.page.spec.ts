@@ -6,6 +6,7 @@ import { KeyValueStoreService } from '../shared/platform/key-value-store.service
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
 import { HTTP_TEST_PROVIDERS } from '../shared/http-test-providers.fake';
 import { InclineService } from '../shared/incline.service';
+import { loadLeaflet } from '../shared/leaflet';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { FakeDeviceOrientationService } from '../shared/platform/device-orientation.service.fake';
 import { GeolocationService } from '../shared/platform/geolocation.service';
@@ -60,7 +61,8 @@ describe('RoutingInstructionPage', () => {
   let incline: { useBarometerFeature: () => boolean; calls: string[] };
   let alerts: { keys: string[] };
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await loadLeaflet(); // routing has loaded it before a route answer exists
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -2,8 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { GeoJSON } from 'leaflet';
-import { AddBarrierService } from './add-barrier.service';
+import { AddBarrierService, PREVIEW_COLOR } from './add-barrier.service';
 import { GlobalService } from './global.service';
+import { loadLeaflet } from './leaflet';
 import { MapService } from './map.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
 
@@ -14,6 +15,7 @@ describe('AddBarrierService', () => {
   let http: HttpTestingController;
 
   beforeEach(async () => {
+    await loadLeaflet(); // as the first map does
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -304,6 +306,7 @@ describe('AddBarrierService', () => {
 
     it('outlines the way under the point and frames its first two positions, latitude first', async () => {
       const drawn = draft.showPreviewOfBarrier(46.5, 11.34);
+      await settle();
       const request = http.expectOne(EDGE);
       expect(request.request.headers.get('token')).toBe('tok-123');
       expect(features()).toEqual([]);
@@ -318,6 +321,7 @@ describe('AddBarrierService', () => {
       ['an answer without a line', (request) => request.flush({})],
     ])('leaves the layer empty and the view alone after %s', async (_case, answer) => {
       const drawn = draft.showPreviewOfBarrier(46.5, 11.34);
+      await settle();
       const layer = draft.addBarrierPoint;
       answer(http.expectOne(EDGE));
       expect(await drawn).toBe(false);
@@ -328,10 +332,12 @@ describe('AddBarrierService', () => {
 
     it('replaces an earlier outline, and drops the answer for it when it arrives late', async () => {
       const first = draft.showPreviewOfBarrier(46.5, 11.34);
+      await settle();
       const earlier = draft.addBarrierPoint!;
       const removed = vi.spyOn(earlier, 'remove');
       const second = draft.showPreviewOfBarrier(46.5, 11.34);
       expect(removed).toHaveBeenCalled();
+      await settle();
       const [late, current] = http.match(EDGE);
       late.flush({ geometry: WAY });
       expect(await first).toBe(false);
@@ -341,13 +347,39 @@ describe('AddBarrierService', () => {
       expect(mapService.viewDoubleLocation).toHaveBeenCalledTimes(1);
     });
 
-    it('a map tap after "elsewhere" keeps the place and asks at once, before the way arrives', () => {
+    it('a map tap after "elsewhere" keeps the place and asks at once, before the way arrives', async () => {
       mapService.isAddingBarrier = true;
       draft.pickLocation(46.5, 11.34);
       expect(mapService.isAddingBarrier).toBe(false);
       expect(draft.location).toEqual({ lat: 46.5, lon: 11.34 });
       expect(draft.showAlert).toBe(true);
+      await settle();
       http.expectOne(EDGE).flush({ geometry: WAY });
+    });
+
+    it('an outline drawn while the map was still loading appears on it; one removed meanwhile does not', async () => {
+      const element = document.createElement('div');
+      document.body.append(element);
+      const map = (await loadLeaflet()).map(element).setView([46.5, 11.34], 16);
+      const outlined = () => element.querySelectorAll(`path[stroke="${PREVIEW_COLOR}"]`).length;
+      const drawn = draft.showPreviewOfBarrier(46.5, 11.34);
+      await settle();
+      http.expectOne(EDGE).flush({ geometry: WAY });
+      expect(await drawn).toBe(true);
+      mapService.attachMap(map);
+      expect(outlined()).toBe(1);
+
+      // Asked for and removed before Leaflet answered: nothing is asked or drawn.
+      mapService.map = null;
+      draft.removePreviewOfBarrier();
+      const dropped = draft.showPreviewOfBarrier(46.5, 11.34);
+      draft.removePreviewOfBarrier();
+      expect(await dropped).toBe(false);
+      http.expectNone(EDGE);
+      mapService.attachMap(map);
+      expect(outlined()).toBe(0);
+      map.remove();
+      element.remove();
     });
 
     it('closing a bar drops the preview and brings back a magnifier that showing a barrier hid', () => {

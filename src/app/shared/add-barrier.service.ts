@@ -1,8 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import L from 'leaflet';
+import type L from 'leaflet';
 import { AddOrModifyAnswer, BarrierServerService } from './barrier-server.service';
 import { addAttributeTable } from './Constants/barrier-attributes';
 import { DatatypeService } from './datatype.service';
+import { loadLeaflet } from './leaflet';
 import { MapService } from './map.service';
 import { ParamValue } from './requests.service';
 import { AddAttribute, AttributeValue } from './Types/BarrierAttribute';
@@ -31,9 +32,18 @@ export class AddBarrierService {
   showAlert = false;
   showSelectedBarrier = false;
   addBarrierPoint: L.GeoJSON | null = null;
+  /** Whether `addBarrierPoint` is meant to be on the map (it stays referenced once removed). */
+  private previewShown = false;
+  /** Counts outlines asked for and removals: an outline asked for before the last one is dropped. */
+  private previewGeneration = 0;
 
   constructor() {
     this.setBarrierType('stairway');
+    this.mapService.onMapAttached((map) => {
+      if (this.previewShown) {
+        this.addBarrierPoint?.addTo(map);
+      }
+    });
   }
 
   /** Stores the type and, for a known type, starts a fresh attribute table with start values. */
@@ -79,15 +89,22 @@ export class AddBarrierService {
    */
   async showPreviewOfBarrier(lat: number, lon: number): Promise<boolean> {
     this.removePreviewOfBarrier();
+    const generation = this.previewGeneration;
+    // Adding "here" can start before the map has loaded Leaflet; the map shows the outline later.
+    const leaflet = await loadLeaflet();
+    if (generation !== this.previewGeneration) {
+      return false;
+    }
     const map = this.mapService.map;
     const layer = this.zone.runOutsideAngular(() => {
-      const created = L.geoJSON(undefined, {
+      const created = leaflet.geoJSON(undefined, {
         style: { color: PREVIEW_COLOR, weight: 6 },
         interactive: false,
       });
       return map ? created.addTo(map) : created;
     });
     this.addBarrierPoint = layer;
+    this.previewShown = true;
     let answer;
     try {
       answer = await this.barrierServer.getEdge([lat, lon]);
@@ -140,6 +157,8 @@ export class AddBarrierService {
 
   /** Takes the edge preview off the map; the reference stays, so a second call is harmless. */
   removePreviewOfBarrier(): void {
+    this.previewGeneration++;
+    this.previewShown = false;
     this.addBarrierPoint?.remove();
   }
 

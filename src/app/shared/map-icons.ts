@@ -1,4 +1,5 @@
-import L from 'leaflet';
+import type L from 'leaflet';
+import { leaflet } from './leaflet';
 
 const BARRIER_MARKER_FOLDER = './assets/barrier-markers/';
 
@@ -31,7 +32,7 @@ export function barrierIcon(picture: string, notPassable = false): L.Icon {
   const key = picture + (notPassable ? '|not-passable' : '');
   let icon = barrierIcons.get(key);
   if (!icon) {
-    icon = L.icon({
+    icon = leaflet().icon({
       iconUrl: picture,
       iconSize: [32, 32],
       iconAnchor: [16, 32],
@@ -49,7 +50,7 @@ export function hasOwnPictures(type: string): boolean {
 
 /** A 25 × 41 pin with its shadow, anchored at the tip. */
 export function pinIcon(picture: string): L.Icon {
-  return L.icon({
+  return leaflet().icon({
     iconUrl: './assets/' + picture,
     iconSize: [25, 41],
     iconAnchor: [13, 41],

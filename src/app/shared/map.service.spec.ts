@@ -3,6 +3,7 @@ import L from 'leaflet';
 import { GlobalService } from './global.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
 import { LanguageService } from './language.service';
+import { loadLeaflet } from './leaflet';
 import { MapService } from './map.service';
 import { KeyValueStoreService } from './platform/key-value-store.service';
 import { FakeKeyValueStoreService } from './platform/key-value-store.service.fake';
@@ -30,7 +31,8 @@ describe('MapService', () => {
   let store: FakeKeyValueStoreService;
   let element: HTMLElement;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await loadLeaflet(); // as the first map does
     vi.useFakeTimers({ now: new Date(2026, 2, 10, 12, 0), toFake: ['Date'] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,10 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import L from 'leaflet';
+import type L from 'leaflet';
 import { BARRIER_TYPE_TITLE_KEYS } from './Constants/barrier-types';
 import { DatatypeService } from './datatype.service';
 import { GlobalService } from './global.service';
 import { INSTALLATION } from './installation';
 import { LanguageService } from './language.service';
+import { leaflet, loadLeaflet } from './leaflet';
 import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
 import { barrierIcon, barrierMarkerPicture, hasOwnPictures, pinIcon } from './map-icons';
@@ -18,6 +19,9 @@ import { BarrierRecord } from './Types/BarrierRecord';
 export type BarrierMarker = L.Marker & { barrier: BarrierRecord };
 
 export type RedrawHandler = () => void;
+
+/** Puts a service's current layers on a map that has just been attached. */
+export type MapAttachHandler = (map: L.Map) => void;
 
 const ATTRIBUTION =
   'Powered by <a href="https://www.geoapify.com/" target="_blank" rel="noopener">Geoapify</a>' +
@@ -43,9 +47,10 @@ export class MapService {
   /** How many drawn markers show a barrier the user cannot pass; the home screen's legend needs one. */
   markedBarrierCount = 0;
   /** Holds the barrier markers, so that a whole answer reaches the map in one step. */
-  private markerLayer = L.layerGroup();
+  private markerLayer: L.LayerGroup | null = null;
   markerHideLevel = 15;
   redrawHandlers: RedrawHandler[] = [];
+  private readonly attachHandlers: MapAttachHandler[] = [];
   lastRedraw = 0;
   redrawInterval = 300;
   mapLatitude = 0;
@@ -60,15 +65,16 @@ export class MapService {
   magnifyGlass: L.Circle | null = null;
   magnifyMarker: L.Marker | null = null;
   isAddingBarrier = false;
-  readonly iconGreen = pinIcon('marker-green.png');
-  readonly iconRed = pinIcon('marker-red.png');
-  readonly iconGold = pinIcon('marker-gold.png');
 
-  /** Creates the map on the element, outside Angular's change detection; the stored view follows. */
-  createMap(element: HTMLElement): L.Map {
+  /**
+   * Creates the map on the element once Leaflet has loaded, outside Angular's change detection;
+   * the stored view follows.
+   */
+  async createMap(element: HTMLElement): Promise<L.Map> {
     loadLeafletStyles();
+    await loadLeaflet();
     return this.zone.runOutsideAngular(() => {
-      const map = L.map(element, { zoomControl: false });
+      const map = leaflet().map(element, { zoomControl: false });
       map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
       this.applyStoredView(map);
       map.attributionControl.setPrefix(false);
@@ -76,9 +82,28 @@ export class MapService {
       addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
         console.error('The vector map style could not be loaded', error),
       );
-      this.markerLayer.addTo(map);
       return map;
     });
+  }
+
+  /**
+   * Makes the map the home map. Markers, pins and lines drawn while Leaflet or the map were still
+   * loading go onto it now.
+   */
+  attachMap(map: L.Map): void {
+    this.map = map;
+    this.zone.runOutsideAngular(() => {
+      this.markerLayer?.addTo(map);
+      this.attachHandlers.forEach((handler) => handler(map));
+    });
+    if (this.magnify) {
+      this.drawRadius();
+    }
+  }
+
+  /** Runs the handler on every map attached from now on. */
+  onMapAttached(handler: MapAttachHandler): void {
+    this.attachHandlers.push(handler);
   }
 
   /** Pans back to the remembered centre and zoom. */
@@ -136,7 +161,11 @@ export class MapService {
       );
       marked += passes ? 0 : 1;
       const edge = record.edges[0];
-      const marker = L.marker([edge.latitude, edge.longitude], { icon, title: name, alt: name });
+      const marker = leaflet().marker([edge.latitude, edge.longitude], {
+        icon,
+        title: name,
+        alt: name,
+      });
       drawn.push(Object.assign(marker, { barrier: record }));
     }
     // One line each, not one per record: hundreds of console lines slow the drawing down.
@@ -147,8 +176,8 @@ export class MapService {
       console.log('Filtered out expired barrier', expired);
     }
     this.zone.runOutsideAngular(() => {
-      const layer = L.layerGroup(drawn);
-      this.markerLayer.remove();
+      const layer = leaflet().layerGroup(drawn);
+      this.markerLayer?.remove();
       this.markerLayer = layer;
       if (this.map) {
         layer.addTo(this.map);
@@ -212,7 +241,7 @@ export class MapService {
 
   /** Takes every barrier marker off the map; `markers` stays until replaced. */
   clearMarkers(): void {
-    this.markerLayer.clearLayers();
+    this.markerLayer?.clearLayers();
     this.markedBarrierCount = 0;
   }
 
@@ -270,13 +299,15 @@ export class MapService {
     }
     const map = this.map;
     this.magnifyGlass = this.zone.runOutsideAngular(() =>
-      L.circle([this.mapLatitude, this.mapLongitude], {
-        radius: MAGNIFY_RADIUS_METRES,
-        color: 'red',
-        fillColor: '#f03',
-        fillOpacity: 0.3,
-        interactive: false,
-      }).addTo(map),
+      leaflet()
+        .circle([this.mapLatitude, this.mapLongitude], {
+          radius: MAGNIFY_RADIUS_METRES,
+          color: 'red',
+          fillColor: '#f03',
+          fillOpacity: 0.3,
+          interactive: false,
+        })
+        .addTo(map),
     );
   }
 
@@ -296,11 +327,13 @@ export class MapService {
     }
     this.removeMagnifyMarker();
     this.magnifyMarker = this.zone.runOutsideAngular(() =>
-      L.marker(marker.getLatLng(), {
-        icon: this.iconGold,
-        keyboard: false,
-        interactive: false,
-      }).addTo(map),
+      leaflet()
+        .marker(marker.getLatLng(), {
+          icon: pinIcon('marker-gold.png'),
+          keyboard: false,
+          interactive: false,
+        })
+        .addTo(map),
     );
   }
 

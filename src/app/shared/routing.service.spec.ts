@@ -5,6 +5,7 @@ import L from 'leaflet';
 import { AlertService } from './alert.service';
 import { GlobalService } from './global.service';
 import { HTTP_TEST_PROVIDERS, settle } from './http-test-providers.fake';
+import { loadLeaflet } from './leaflet';
 import { LoaderService } from './loader.service';
 import { MapService } from './map.service';
 import { KeyValueStoreService } from './platform/key-value-store.service';
@@ -400,6 +401,7 @@ describe('RoutingService: route planning', () => {
   const loader = { display: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
 
   beforeEach(async () => {
+    await loadLeaflet(); // as the first map does
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -520,6 +522,24 @@ describe('RoutingService: route planning', () => {
     expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 2);
     expect(global.displayNavigationPopup).toBe(true);
     expect(loader.dismiss).toHaveBeenCalled();
+  });
+
+  it('pins and a line found while the map was still loading appear on it once it is attached', async () => {
+    const map = maps.map!;
+    maps.map = null;
+    (await planned()).flush(answer(NORTH));
+    await settle();
+    expect(routing.routeIsShown()).toBe(true);
+    const drawn = () => element.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon');
+    expect(drawn()).toHaveLength(0);
+    maps.attachMap(map);
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
+    expect([...drawn()].map((pin) => pin.alt)).toEqual(['Start', 'Goal']);
+
+    // A cleared place leaves no pin on the next map.
+    routing.clearStart();
+    maps.attachMap(map);
+    expect([...drawn()].map((pin) => pin.alt)).toEqual(['Goal']);
   });
 
   it('applies only the answer of the newest request, in whichever order they arrive', async () => {

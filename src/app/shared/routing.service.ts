@@ -1,12 +1,14 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Feature } from 'geojson';
-import L from 'leaflet';
+import type L from 'leaflet';
 import { AlertService } from './alert.service';
 import { BarrierServerService } from './barrier-server.service';
 import { GlobalService } from './global.service';
 import { LanguageService } from './language.service';
+import { leaflet, loadLeaflet } from './leaflet';
 import { LoaderService } from './loader.service';
+import { pinIcon } from './map-icons';
 import { MapService } from './map.service';
 import { KeyValueStoreService } from './platform/key-value-store.service';
 import { RequestsService } from './requests.service';
@@ -64,6 +66,7 @@ export class RoutingService {
 
   constructor() {
     this.loadProfile();
+    this.mapService.onMapAttached((map) => this.showOnMap(map));
   }
 
   /** A fresh default profile that shares nothing with any other. */
@@ -110,7 +113,7 @@ export class RoutingService {
 
   setFrom(name: string, lat: number | string, lon: number | string): void {
     this.from = { name, lat, lon };
-    this.fromMarker = this.replacePin(this.fromMarker, this.from, this.mapService.iconGreen);
+    this.fromMarker = this.replacePin(this.fromMarker, this.from, 'marker-green.png');
     this.autoRoute();
   }
 
@@ -119,7 +122,7 @@ export class RoutingService {
     this.destinationMarker = this.replacePin(
       this.destinationMarker,
       this.destination,
-      this.mapService.iconRed,
+      'marker-red.png',
     );
     this.autoRoute();
   }
@@ -142,7 +145,11 @@ export class RoutingService {
    */
   async route(): Promise<void> {
     const generation = ++this.routeGeneration;
-    const storedProfile = await this.keyValueStore.get('profile').catch(() => null);
+    // The route form can be used before the map and its Leaflet have arrived.
+    const [storedProfile] = await Promise.all([
+      this.keyValueStore.get('profile').catch(() => null),
+      loadLeaflet(),
+    ]);
     if (generation !== this.routeGeneration) {
       return;
     }
@@ -312,7 +319,22 @@ export class RoutingService {
     return true;
   }
 
-  private replacePin(old: L.Marker | null, place: Place, icon: L.Icon): L.Marker | null {
+  /** Pins and route line of places chosen while the map was still loading (or on an earlier map). */
+  private showOnMap(map: L.Map): void {
+    if (isSet(this.from)) {
+      this.fromMarker = this.replacePin(this.fromMarker, this.from, 'marker-green.png');
+    }
+    if (isSet(this.destination)) {
+      this.destinationMarker = this.replacePin(
+        this.destinationMarker,
+        this.destination,
+        'marker-red.png',
+      );
+    }
+    this.routingLayer?.addTo(map);
+  }
+
+  private replacePin(old: L.Marker | null, place: Place, picture: string): L.Marker | null {
     old?.remove();
     const map = this.mapService.map;
     if (!map) {
@@ -320,13 +342,15 @@ export class RoutingService {
     }
     const title = place.name;
     return this.zone.runOutsideAngular(() =>
-      L.marker([Number(place.lat), Number(place.lon)], {
-        icon,
-        title,
-        alt: title,
-        keyboard: false,
-        interactive: false,
-      }).addTo(map),
+      leaflet()
+        .marker([Number(place.lat), Number(place.lon)], {
+          icon: pinIcon(picture),
+          title,
+          alt: title,
+          keyboard: false,
+          interactive: false,
+        })
+        .addTo(map),
     );
   }
 
@@ -341,7 +365,7 @@ export class RoutingService {
     this.explanation.clear();
     this.removeLayer();
     const layer = this.zone.runOutsideAngular(() =>
-      L.geoJSON(undefined, { style: { color: '#003c6e' } }),
+      leaflet().geoJSON(undefined, { style: { color: '#003c6e' } }),
     );
     this.routingLayer = layer;
     if (this.mapService.map) {
