@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
+import { loadBusyIndicator, loadMessageOverlays } from './shared/overlay-code';
 import { MAP_FIRST_FRAME } from './shared/map-first-frame';
 
 /** The longest wait for an idle moment before preloading starts anyway. */
@@ -48,7 +49,16 @@ function afterStartUp(): Promise<void> {
 }
 
 /**
- * Preloads every screen group, but only once the first screen has been shown, the home map has
+ * The overlays' code, which the services otherwise load on their first message: a network error
+ * must still be shown once the network is gone.
+ */
+function preloadOverlays(): void {
+  loadMessageOverlays().catch(() => undefined);
+  loadBusyIndicator().catch(() => undefined);
+}
+
+/**
+ * Preloads every screen group and the overlays' code, but only once the first screen has been shown, the home map has
  * drawn (MapLibre and its data are the largest downloads of a start) and the browser is idle, so
  * preloading never competes with the first screen's own downloads.
  */
@@ -57,7 +67,7 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
   private idle?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.idle ??= afterFirstMapFrame().then(afterStartUp);
+    this.idle ??= afterFirstMapFrame().then(afterStartUp).then(preloadOverlays);
     return from(this.idle).pipe(switchMap(() => load()));
   }
 }

@@ -77,6 +77,22 @@ describe('AlertService', () => {
     ]);
   });
 
+  it('messages asked for while the overlay code still loads appear once each, in the order asked', async () => {
+    await Promise.all([
+      alerts.networkError(),
+      alerts.presentToast('Saved'),
+      alerts.presentTopToast('HOME.UPLOAD_STARTED'),
+      alerts.routingError(),
+    ]);
+    expect(created.map((c) => c.message)).toEqual([
+      'An error occurred',
+      'Saved',
+      'Upload running...',
+      'No route',
+    ]);
+    expect(created.map((c) => c.present.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
   it.each([
     [false, 'Error', 'An error occurred'],
     [true, 'Error', 'status 500: database down'],

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalService } from './global.service';
 import { LanguageService } from './language.service';
+import { loadMessageOverlays } from './overlay-code';
 
 export type AlertAction = () => void;
 
@@ -12,8 +13,7 @@ const HINT_TOAST_DURATION = 4000;
 /** Modal alerts, confirmations and toasts with texts from the catalogues. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly language = inject(LanguageService);
   private readonly global = inject(GlobalService);
 
@@ -52,7 +52,7 @@ export class AlertService {
   }
 
   /** Builds, but does not show, an alert with a cancel and an ok button. */
-  presentAlertConfirm(
+  async presentAlertConfirm(
     message: string,
     header: string,
     okText = 'Okay',
@@ -60,7 +60,8 @@ export class AlertService {
     okAction: AlertAction = () => undefined,
     cancelAction: AlertAction = () => undefined,
   ): Promise<HTMLIonAlertElement> {
-    return this.alertController.create({
+    const { alerts } = await this.controllers();
+    return alerts.create({
       header,
       message,
       buttons: [
@@ -71,7 +72,8 @@ export class AlertService {
   }
 
   async presentToast(message?: string, key?: string): Promise<void> {
-    const toast = await this.toastController.create({
+    const { toasts } = await this.controllers();
+    const toast = await toasts.create({
       message: message ?? (key ? this.language.translate(key) : ''),
       duration: TOAST_DURATION,
       position: 'bottom',
@@ -81,7 +83,8 @@ export class AlertService {
 
   /** A hint at the top of the screen, dark, for 4 s, with a "Done!" button that closes it. */
   async presentTopToast(key: string): Promise<void> {
-    const toast = await this.toastController.create({
+    const { toasts } = await this.controllers();
+    const toast = await toasts.create({
       message: this.language.translate(key),
       position: 'top',
       color: 'dark',
@@ -95,8 +98,17 @@ export class AlertService {
     await this.show(this.language.translate(headerKey), this.language.translate(messageKey));
   }
 
+  private async controllers(): Promise<{ alerts: AlertController; toasts: ToastController }> {
+    const [alertModule, toastModule] = await loadMessageOverlays();
+    return {
+      alerts: this.injector.get(alertModule.AlertController),
+      toasts: this.injector.get(toastModule.ToastController),
+    };
+  }
+
   private async show(header: string, message: string): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertController.create({
+    const { alerts } = await this.controllers();
+    const alert = await alerts.create({
       header,
       message,
       buttons: [{ text: this.language.translate('BUTTONS.OK'), role: 'cancel' }],

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { loadBusyIndicator } from './overlay-code';
 
 /** The busy indicator: one tracked at a time. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   loadingElement: HTMLIonLoadingElement | null = null;
 
@@ -14,7 +14,8 @@ export class LoaderService {
   async display(message: string): Promise<void> {
     const request = ++this.requestCount;
     await this.removeShown();
-    const element = await this.loadingController.create({ message });
+    const { LoadingController } = await loadBusyIndicator();
+    const element = await this.injector.get(LoadingController).create({ message });
     if (request !== this.requestCount) {
       element.remove(); // never presented, so dismiss would leave it in the page
       return;
