@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -137,6 +138,15 @@ describe('AlertService', () => {
     )) as unknown as Created;
     expect(confirm.buttons?.map((b) => b.handler?.())).toEqual([undefined, undefined]);
     expect(shown).toBe(false);
+  });
+
+  it("runs a confirmation's action in Angular's zone, also when Ionic calls it from outside", async () => {
+    let inZone: boolean | undefined;
+    const confirm = (await alerts.presentAlertConfirm('m', 'h', 'Yes', 'No', () => {
+      inZone = NgZone.isInAngularZone();
+    })) as unknown as Created;
+    TestBed.inject(NgZone).runOutsideAngular(() => confirm.buttons?.[1].handler?.());
+    expect(inZone).toBe(true);
   });
 
   it('uses "Okay" and "Cancel" as default confirmation buttons in every language', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalService } from './global.service';
@@ -14,6 +14,7 @@ const HINT_TOAST_DURATION = 4000;
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
   private readonly language = inject(LanguageService);
   private readonly global = inject(GlobalService);
 
@@ -65,8 +66,13 @@ export class AlertService {
       header,
       message,
       buttons: [
-        { text: cancelText, role: 'cancel', cssClass: 'secondary', handler: closing(cancelAction) },
-        { text: okText, handler: closing(okAction) },
+        {
+          text: cancelText,
+          role: 'cancel',
+          cssClass: 'secondary',
+          handler: this.closing(cancelAction),
+        },
+        { text: okText, handler: this.closing(okAction) },
       ],
     });
   }
@@ -98,6 +104,17 @@ export class AlertService {
     await this.show(this.language.translate(headerKey), this.language.translate(messageKey));
   }
 
+  /**
+   * Runs the action in Angular's zone, where the screens see what it changes (Ionic may call
+   * button handlers outside it), and returns nothing: a handler that returns false keeps the
+   * alert open.
+   */
+  private closing(action: AlertAction): () => void {
+    return () => {
+      this.zone.run(action);
+    };
+  }
+
   private async controllers(): Promise<{ alerts: AlertController; toasts: ToastController }> {
     const [alertModule, toastModule] = await loadMessageOverlays();
     return {
@@ -116,11 +133,4 @@ export class AlertService {
     await alert.present();
     return alert;
   }
-}
-
-/** Runs the action and returns nothing: a handler that returns false keeps the alert open. */
-function closing(action: AlertAction): () => void {
-  return () => {
-    action();
-  };
 }
