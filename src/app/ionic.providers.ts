@@ -13,7 +13,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * `provideIonicAngular` also registers: their elements would land in the initial bundle.
  * A screen that opens a popover or a modal lists `PopoverController` or `ModalController`
  * (from `@ionic/angular/popover-controller`, `@ionic/angular/modal-controller`) in its
- * route's `providers`.
+ * route's `providers`, or, like the home screen, loads it with its first popover.
  *
  * Screens import each Ionic component from its own entry point
  * (`import { IonButton } from '@ionic/angular/ion-button'`), never from `@ionic/angular`,

@@ -2,25 +2,22 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  EnvironmentInjector,
   NgZone,
   OnDestroy,
   inject,
+  runInInjectionContext,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -45,24 +42,22 @@ import { addBarrierPermission } from '../shared/Constants/permissions';
 import { DatatypeService } from '../shared/datatype.service';
 import { GlobalService, VehicleType } from '../shared/global.service';
 import { INSTALLATION } from '../shared/installation';
+import { LazyComponentDirective } from '../shared/lazy-component.directive';
 import { LanguageService } from '../shared/language.service';
 import { leaflet } from '../shared/leaflet';
 import { LocationService } from '../shared/location.service';
 import { barriersNear } from '../shared/map-geometry';
 import { BarrierMarker, MapService } from '../shared/map.service';
+import { preloadOverlays } from '../shared/overlay-code';
+import { RouteExplanationService } from '../shared/route-explanation/route-explanation.service';
 import { RoutingService } from '../shared/routing.service';
+import { afterStartUpIdle } from '../shared/start-up-idle';
 import { StorageService } from '../shared/storage.service';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { Suggestion } from '../shared/Types/Place';
-import { AddBarrierComponent } from './add-barrier/add-barrier.component';
-import { BarrierDetailPopoverComponent } from './barrier-detail-popover/barrier-detail-popover.component';
-import { LocationBarComponent } from './barrier-bars/location-bar.component';
-import { PlacementBarComponent } from './barrier-bars/placement-bar.component';
-import { PassabilityLegendComponent } from './passability/passability-legend.component';
-import { RouteExplanationComponent } from './passability/route-explanation.component';
+import { HOME_PARTS, preloadHomeParts } from './home-parts';
 import { PlaceSearchService, SearchType } from './place-search.service';
-import { MenuEntry, MenuState, PopoverMenuComponent } from './popover-menu/popover-menu.component';
-import { SpeechRecognitionComponent } from './speech-recognition/speech-recognition.component';
+import type { MenuEntry, MenuState } from './popover-menu/popover-menu.component';
 
 /** Radius around the map centre in which magnify steps through barriers. */
 const MAGNIFY_RADIUS_METRES = 20;
@@ -77,24 +72,14 @@ const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[]
 @Component({
   selector: 'app-home',
   imports: [
-    AddBarrierComponent,
-    LocationBarComponent,
-    PlacementBarComponent,
     IonButton,
     IonButtons,
     IonContent,
-    IonFooter,
     IonHeader,
     IonIcon,
-    IonInput,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
-    PassabilityLegendComponent,
-    SpeechRecognitionComponent,
-    RouteExplanationComponent,
+    LazyComponentDirective,
     TranslatePipe,
   ],
   providers: [PlaceSearchService],
@@ -108,7 +93,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   private readonly barrierServer = inject(BarrierServerService);
   private readonly location = inject(LocationService);
   private readonly language = inject(LanguageService);
-  private readonly popovers = inject(PopoverController);
+  private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly alerts = inject(AlertService);
   private readonly zone = inject(NgZone);
   private readonly placeSearch = inject(PlaceSearchService);
@@ -117,6 +102,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   readonly mapService = inject(MapService);
   readonly addBarrier = inject(AddBarrierService);
   readonly datatype = inject(DatatypeService);
+  readonly routeExplanation = inject(RouteExplanationService);
   readonly vehicles = VEHICLES;
   /** The voice trip input sits on the map only where the installation turns it on. */
   readonly voiceTripInput = inject(INSTALLATION).voiceTripInput;
@@ -124,6 +110,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
   displayRoutingForm = false;
+  readonly parts = HOME_PARTS;
   inputJustBlurred = false;
   /** Barriers of the last answer within 20 m of the map centre: the magnify candidates. */
   arr: BarrierRecord[] = [];
@@ -151,6 +138,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
     });
     // The account service validates at its creation; the home screen validates once more.
     void this.account.refresh();
+    // What the screen shows later is fetched once start-up is idle, not with the first picture.
+    void afterStartUpIdle().then(() => {
+      preloadHomeParts();
+      preloadOverlays();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -361,7 +353,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   async presentBarrierPopover(record: BarrierRecord): Promise<void> {
-    const popover: HTMLIonPopoverElement = await this.popovers.create({
+    const [popovers, { BarrierDetailPopoverComponent }] = await Promise.all([
+      this.popovers(),
+      import('./barrier-detail-popover/barrier-detail-popover.component'),
+    ]);
+    const popover: HTMLIonPopoverElement = await popovers.create({
       component: BarrierDetailPopoverComponent,
       componentProps: { barrier: record, close: () => popover.dismiss() },
       id: String(record['barrier-id']),
@@ -375,7 +371,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
 
   async presentPopover(event: Event): Promise<void> {
     const state = this.menuState();
-    this.menu = await this.popovers.create({
+    const [popovers, { PopoverMenuComponent }] = await Promise.all([
+      this.popovers(),
+      import('./popover-menu/popover-menu.component'),
+    ]);
+    this.menu = await popovers.create({
       component: PopoverMenuComponent,
       componentProps: { state, close: () => void this.menu?.dismiss() },
       event,
@@ -383,6 +383,15 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       htmlAttributes: { role: 'dialog', 'aria-label': this.language.translate('HOME.MENU') },
     });
     await this.menu.present();
+  }
+
+  /**
+   * Ionic's popover code, loaded with the first popover. The controller belongs to this screen's
+   * injector, as one listed in its route's providers would.
+   */
+  private async popovers(): Promise<PopoverController> {
+    const { PopoverController } = await import('@ionic/angular/popover-controller');
+    return runInInjectionContext(this.environmentInjector, () => new PopoverController());
   }
 
   // Magnify

@@ -30,3 +30,12 @@ export function loadBusyIndicator(): Promise<BusyIndicator> {
   });
   return busyIndicator;
 }
+
+/**
+ * Fetches the overlays' code ahead of the first message, once start-up is idle: a network error
+ * must still be shown after the network has gone.
+ */
+export function preloadOverlays(): void {
+  loadMessageOverlays().catch(() => undefined);
+  loadBusyIndicator().catch(() => undefined);
+}
