@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { Server, createServer } from 'node:http';
+import { IncomingMessage, ServerResponse, createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, createGzip } from 'node:zlib';
 
@@ -26,6 +27,15 @@ export interface ServeOptions {
    * out gzipped as they are read.
    */
   brotli?: boolean;
+  /**
+   * Serves HTTPS with this key and certificate (PEM), over HTTP/2 as web hosts do, and over
+   * HTTP/1.1 to clients without HTTP/2. Off, plain HTTP/1.1.
+   */
+  tls?: { key: string; cert: string };
+}
+
+export interface AppServer {
+  close(): void;
 }
 
 /** Brotli at its highest quality for each compressible file under the folder. */
@@ -59,10 +69,11 @@ export function serveApp(
   port: number,
   installation: object,
   options: ServeOptions = {},
-): Promise<Server> {
+): Promise<AppServer> {
   const installationText = JSON.stringify(installation);
   const brotli = options.brotli ? brotliFiles(root) : new Map<string, Buffer>();
-  const server = createServer((request, response) => {
+  // HTTP/2's compatibility objects offer what this handler uses of HTTP/1.1's.
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
     if (path === '/assets/installation.json') {
       response.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
@@ -100,6 +111,12 @@ export function serveApp(
     });
     const content = createReadStream(chosen);
     (gzip ? content.pipe(createGzip()) : content).pipe(response);
-  });
+  };
+  const server = options.tls
+    ? createSecureServer(
+        { ...options.tls, allowHTTP1: true },
+        handle as unknown as Parameters<typeof createSecureServer>[1],
+      )
+    : createServer(handle);
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

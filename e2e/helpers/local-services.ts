@@ -20,9 +20,9 @@ export interface RunningServices {
   stop(): void;
 }
 
-/** Starts local-services on free ports with a fresh data folder, allowing the given app origin. */
+/** Starts local-services on free ports with a fresh data folder, allowing the given app origins. */
 export async function startLocalServices(
-  origin: string,
+  origin: string | string[],
   env: Record<string, string> = {},
 ): Promise<RunningServices> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ambleon-e2e-services-'));
@@ -40,8 +40,7 @@ export async function startLocalServices(
       '0',
       '--public-port',
       '0',
-      '--origin',
-      origin,
+      ...[origin].flat().flatMap((allowed) => ['--origin', allowed]),
     ],
     {
       cwd: join(ROOT, 'local-services'),

@@ -1,7 +1,7 @@
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
-import { BenchContext, Figure, Measurement, median, ms } from './context';
-import { SLOW_PHONE } from './slow-phone';
+import { BenchContext, Figure, Measurement, PHONE, median, ms, startVariants } from './context';
+import { emulateSlowPhone } from './slow-phone';
 
 const RUNS = 7;
 
@@ -42,11 +42,12 @@ async function shownAt(page: Page, screen: string): Promise<number> {
 }
 
 async function coldStart(
-  { browser, appUrl }: BenchContext,
+  browser: BenchContext['browser'],
+  appUrl: string,
   scenario: Scenario,
   slow: boolean,
 ): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+  const context = await browser.newContext(PHONE);
   try {
     if (scenario.returning) {
       await context.addInitScript(
@@ -57,10 +58,7 @@ async function coldStart(
     await context.addInitScript(watchScreens);
     const page = await context.newPage();
     if (slow) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+      await emulateSlowPhone(context, page);
     }
     await page.goto(appUrl + '/');
     return await shownAt(page, scenario.screen);
@@ -72,15 +70,15 @@ async function coldStart(
 export const coldStarts: Measurement = {
   title: `Cold starts to the first screen, median of ${RUNS}`,
   async run(context: BenchContext): Promise<Figure[]> {
+    const variants = startVariants(context);
     const figures: Figure[] = [];
-    for (const slow of [false, true]) {
+    for (const { url, slow, label } of variants) {
       for (const scenario of SCENARIOS) {
         const times: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          times.push(await coldStart(context, scenario, slow));
+          times.push(await coldStart(context.browser, url, scenario, slow));
         }
-        const profile = slow ? SLOW_PHONE.label : 'unthrottled';
-        figures.push({ label: `${scenario.label}, ${profile}`, value: ms(median(times)) });
+        figures.push({ label: `${scenario.label}, ${label}`, value: ms(median(times)) });
       }
     }
     return figures;

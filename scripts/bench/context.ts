@@ -1,11 +1,32 @@
-import type { Browser } from '@playwright/test';
+import { devices, type Browser } from '@playwright/test';
+import { SLOW_PHONE } from './slow-phone';
 
-/** What every measurement gets: the production build, served over HTTP with its local services. */
+/** What every measurement gets: the production build, served with its local services. */
 export interface BenchContext {
   /** Folder of the built app (index.html and its files). */
   appDir: string;
+  /**
+   * The app as a web host serves it: HTTPS over HTTP/2, brotli (plain HTTP/1.1 where no
+   * certificate could be made; `served` says which).
+   */
   appUrl: string;
+  served: string;
+  /** The same files over plain HTTP/1.1, gzipped as read, as the earlier figures were taken. */
+  plainAppUrl: string;
   browser: Browser;
+}
+
+/** The phone of every measurement; the benchmark's certificate is its own, hence accepted. */
+export const PHONE = { ...devices['Pixel 7'], locale: 'de-DE', ignoreHTTPSErrors: true };
+
+/** How starts are timed: unthrottled and on the slow phone as served, and on the slow phone
+ * over plain HTTP/1.1 for comparison with earlier figures. */
+export function startVariants({ appUrl, served, plainAppUrl }: BenchContext) {
+  return [
+    { url: appUrl, slow: false, label: `unthrottled, ${served}` },
+    { url: appUrl, slow: true, label: `${SLOW_PHONE.label}, ${served}` },
+    { url: plainAppUrl, slow: true, label: `${SLOW_PHONE.label}, HTTP/1.1 and gzip` },
+  ];
 }
 
 /** One printed figure. */

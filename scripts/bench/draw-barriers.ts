@@ -1,6 +1,5 @@
-import { devices } from '@playwright/test';
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
-import { BenchContext, Figure, Measurement, median, ms } from './context';
+import { BenchContext, Figure, Measurement, PHONE, median, ms } from './context';
 
 const RECORDS = 500;
 const DRAWS = 9;
@@ -37,7 +36,7 @@ function drawTimes(): number[] {
 export const drawBarriers: Measurement = {
   title: `Drawing ${RECORDS} barrier markers (one drawBarriers call), median of ${DRAWS}`,
   async run({ browser, appUrl }: BenchContext): Promise<Figure[]> {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+    const context = await browser.newContext(PHONE);
     try {
       const stored = {
         tutorialCompleted: true,

@@ -1,14 +1,17 @@
-import { devices } from '@playwright/test';
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
 import { MAP_FIRST_FRAME } from '../../src/app/shared/map-first-frame';
-import { BenchContext, Figure, Measurement, median, ms } from './context';
-import { SLOW_PHONE } from './slow-phone';
+import { BenchContext, Figure, Measurement, PHONE, median, ms, startVariants } from './context';
+import { emulateSlowPhone } from './slow-phone';
 
 const RUNS = 5;
 
 /** Milliseconds from navigation to the home map's first complete picture (the app's mark). */
-async function firstMapFrame({ browser, appUrl }: BenchContext, slow: boolean): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+async function firstMapFrame(
+  browser: BenchContext['browser'],
+  appUrl: string,
+  slow: boolean,
+): Promise<number> {
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(
       (key) => localStorage.setItem(key, 'true'),
@@ -16,10 +19,7 @@ async function firstMapFrame({ browser, appUrl }: BenchContext, slow: boolean): 
     );
     const page = await context.newPage();
     if (slow) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+      await emulateSlowPhone(context, page);
     }
     await page.goto(appUrl + '/');
     const mark = await page.waitForFunction(
@@ -37,13 +37,14 @@ async function firstMapFrame({ browser, appUrl }: BenchContext, slow: boolean): 
 export const mapFirstFrame: Measurement = {
   title: `Cold start to the home map's first rendered frame, median of ${RUNS}`,
   async run(context: BenchContext): Promise<Figure[]> {
+    const variants = startVariants(context);
     const figures: Figure[] = [];
-    for (const slow of [false, true]) {
+    for (const { url, slow, label } of variants) {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        times.push(await firstMapFrame(context, slow));
+        times.push(await firstMapFrame(context.browser, url, slow));
       }
-      figures.push({ label: slow ? SLOW_PHONE.label : 'unthrottled', value: ms(median(times)) });
+      figures.push({ label, value: ms(median(times)) });
     }
     return figures;
   },

@@ -9,6 +9,7 @@ import { findChromium } from '../../e2e/helpers/chromium';
 import { installationFor, startLocalServices } from '../../e2e/helpers/local-services';
 import { freePort, run } from '../../e2e/helpers/processes';
 import { preloadFirstScreen } from '../build/preload-first-screen';
+import { selfSignedCertificate } from './certificate';
 import { coldStarts } from './cold-start';
 import { BenchContext, Measurement } from './context';
 import { drawBarriers } from './draw-barriers';
@@ -44,16 +45,22 @@ async function main(): Promise<void> {
   );
   preloadFirstScreen(BUILD_DIR);
   const appDir = join(BUILD_DIR, 'browser');
-  const appUrl = `http://127.0.0.1:${await freePort()}`;
-  const services = await startLocalServices(appUrl);
-  const server = await serveApp(
-    appDir,
-    Number(new URL(appUrl).port),
-    installationFor(services.addresses),
-    { brotli: true },
-  );
+  const tls = selfSignedCertificate();
+  const appUrl = `${tls ? 'https' : 'http'}://127.0.0.1:${await freePort()}`;
+  const plainAppUrl = `http://127.0.0.1:${await freePort()}`;
+  const services = await startLocalServices([appUrl, plainAppUrl]);
+  const installation = installationFor(services.addresses);
+  const servers = [
+    await serveApp(appDir, Number(new URL(appUrl).port), installation, {
+      brotli: true,
+      ...(tls ? { tls } : {}),
+    }),
+    await serveApp(appDir, Number(new URL(plainAppUrl).port), installation),
+  ];
+  const served = tls ? 'HTTPS, HTTP/2 and brotli' : 'HTTP/1.1 and brotli (openssl missing)';
+  console.log(`Served as a web host would: ${served}`);
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const context: BenchContext = { appDir, appUrl, browser };
+  const context: BenchContext = { appDir, appUrl, served, plainAppUrl, browser };
   try {
     for (const measurement of MEASUREMENTS) {
       console.log(`\n${measurement.title}`);
@@ -63,7 +70,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.close();
+    servers.forEach((server) => server.close());
     services.stop();
   }
 }
