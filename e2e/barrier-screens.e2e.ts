@@ -132,6 +132,8 @@ test.describe('barrier info and edit screens', () => {
     await expect(confirmation).toContainText('Das kann nicht rückgängig gemacht werden!');
     await expectAccessible(page);
     await confirmation.getByRole('button', { name: 'Abbrechen' }).click();
+    // The cancelled confirmation fades out before the next one is asked for.
+    await expect(confirmation).toBeHidden();
     await expect(again.getByRole('img', { name: /^Bild \d von 2$/ })).toHaveCount(2);
 
     await again.getByRole('button', { name: 'Bild 1 löschen' }).click();
