@@ -1,34 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { preloadPlan } from '../build/preload-first-screen';
+import { Metafile, preloadPlan, staticClosure } from '../build/preload-first-screen';
 import { BenchContext, Figure, Measurement, kB } from './context';
 
-/** The parts of the bundler's metafile (`ng build --stats-json`) read here. */
-interface BuildStats {
-  outputs: Record<
-    string,
-    {
-      imports: { path: string; kind: string }[];
-      entryPoint?: string;
-      inputs: Record<string, unknown>;
-    }
-  >;
-}
+/** The metafile with the entry point of each output file. */
+type BuildStats = Metafile & {
+  outputs: Record<string, Metafile['outputs'][string] & { entryPoint?: string }>;
+};
 
 /** Output files that the start page needs before the first screen: entry points and their static imports. */
 export function initialFiles(stats: BuildStats, indexHtml: string): string[] {
   const stylesheets = [...indexHtml.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)];
   const initial = new Set(stylesheets.map((match) => match[1]));
-  const pending = Object.entries(stats.outputs)
+  const entries = Object.entries(stats.outputs)
     .filter(([, output]) => /^(src\/main\.ts|angular:polyfills:.*)$/.test(output.entryPoint ?? ''))
     .map(([file]) => file);
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (initial.has(file)) continue;
-    initial.add(file);
-    for (const { path, kind } of stats.outputs[file]?.imports ?? []) {
-      if (kind === 'import-statement') pending.push(path);
-    }
+  for (const entry of entries) {
+    staticClosure(stats, entry, initial).forEach((file) => initial.add(file));
   }
   return [...initial];
 }
@@ -61,7 +50,7 @@ export const initialSize: Measurement = {
     const initial = sizes(appDir, files);
     const lazy = Object.keys(stats.outputs)
       .filter((file) => file.endsWith('.js') && !files.includes(file))
-      .map((file) => ({ file, ...sizes(appDir, [file]) }))
+      .map((file) => ({ file, raw: statSync(join(appDir, file)).size }))
       .sort((a, b) => b.raw - a.raw)[0];
     const plan = preloadPlan(stats);
     return [

@@ -9,7 +9,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-interface Metafile {
+/** The parts of the bundler's metafile (`ng build --stats-json`) read here. */
+export interface Metafile {
   outputs: Record<
     string,
     { imports: { path: string; kind: string }[]; inputs: Record<string, unknown> }
@@ -51,7 +52,7 @@ const CATALOGUES = 'assets/i18n/{language}.json';
 const MARKER = '<!-- first-screen preload -->';
 
 /** Files statically reachable from `start`, without those in `skip`. */
-function staticClosure(meta: Metafile, start: string, skip: ReadonlySet<string>): string[] {
+export function staticClosure(meta: Metafile, start: string, skip: ReadonlySet<string>): string[] {
   const found: string[] = [];
   const visit = (file: string) => {
     if (skip.has(file) || found.includes(file)) return;

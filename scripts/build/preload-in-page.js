@@ -16,9 +16,8 @@
   // The screen map's guard opens home once the introduction is finished.
   var returning = stored('tutorialCompleted') === 'true';
   // English is current at once, then the stored language (German by default).
-  var language = /^"(de|en|it)"$/.test(stored('language') || '')
-    ? JSON.parse(stored('language'))
-    : 'de';
+  var storedLanguage = /^"(de|en|it)"$/.exec(stored('language') || '');
+  var language = storedLanguage ? storedLanguage[1] : 'de';
   var texts = ['en', language].map(function (code) {
     return plan.catalogues.replace('{language}', code);
   });
