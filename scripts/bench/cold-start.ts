@@ -11,9 +11,19 @@ interface Scenario {
   returning: boolean;
   /** The element of the screen the user waits for. */
   screen: string;
+  /** Timed on the blank starter instead of the app. */
+  reference?: true;
 }
 
+const REFERENCE: Scenario = {
+  label: 'blank Angular + Ionic starter, its home screen',
+  returning: false,
+  screen: 'app-home',
+  reference: true,
+};
+
 const SCENARIOS: Scenario[] = [
+  REFERENCE,
   { label: 'returning user, home screen', returning: true, screen: 'app-home' },
   { label: 'first-time user, welcome screen', returning: false, screen: 'app-welcome' },
 ];
@@ -68,17 +78,23 @@ async function coldStart(
 }
 
 export const coldStarts: Measurement = {
-  title: `Cold starts to the first screen, median of ${RUNS}`,
+  title: `Cold starts to the first screen, median of ${RUNS}, and against the blank starter`,
   async run(context: BenchContext): Promise<Figure[]> {
-    const variants = startVariants(context);
     const figures: Figure[] = [];
-    for (const { url, slow, label } of variants) {
-      for (const scenario of SCENARIOS) {
-        const times: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          times.push(await coldStart(context.browser, url, scenario, slow));
+    for (const { url, referenceUrl, slow, label } of startVariants(context)) {
+      // Runs take turns, so a slower spell of the machine weighs on every scenario alike.
+      const times = SCENARIOS.map((): number[] => []);
+      for (let run = 0; run < RUNS; run++) {
+        for (const [index, scenario] of SCENARIOS.entries()) {
+          const address = scenario.reference ? referenceUrl : url;
+          times[index].push(await coldStart(context.browser, address, scenario, slow));
         }
-        figures.push({ label: `${scenario.label}, ${label}`, value: ms(median(times)) });
+      }
+      const reference = median(times[SCENARIOS.indexOf(REFERENCE)]);
+      for (const [index, scenario] of SCENARIOS.entries()) {
+        const time = median(times[index]);
+        const ratio = scenario.reference ? '' : ` (${(time / reference).toFixed(2)}× the starter)`;
+        figures.push({ label: `${scenario.label}, ${label}`, value: ms(time) + ratio });
       }
     }
     return figures;

@@ -13,6 +13,8 @@ export interface BenchContext {
   served: string;
   /** The same files over plain HTTP/1.1, gzipped as read, as the earlier figures were taken. */
   plainAppUrl: string;
+  /** A blank Angular + Ionic starter, built and served the same way, to read the figures against. */
+  reference: { appDir: string; appUrl: string; plainAppUrl: string };
   browser: Browser;
 }
 
@@ -21,11 +23,26 @@ export const PHONE = { ...devices['Pixel 7'], locale: 'de-DE', ignoreHTTPSErrors
 
 /** How starts are timed: unthrottled and on the slow phone as served, and on the slow phone
  * over plain HTTP/1.1 for comparison with earlier figures. */
-export function startVariants({ appUrl, served, plainAppUrl }: BenchContext) {
+export function startVariants({ appUrl, served, plainAppUrl, reference }: BenchContext) {
   return [
-    { url: appUrl, slow: false, label: `unthrottled, ${served}` },
-    { url: appUrl, slow: true, label: `${SLOW_PHONE.label}, ${served}` },
-    { url: plainAppUrl, slow: true, label: `${SLOW_PHONE.label}, HTTP/1.1 and gzip` },
+    {
+      url: appUrl,
+      referenceUrl: reference.appUrl,
+      slow: false,
+      label: `unthrottled, ${served}`,
+    },
+    {
+      url: appUrl,
+      referenceUrl: reference.appUrl,
+      slow: true,
+      label: `${SLOW_PHONE.label}, ${served}`,
+    },
+    {
+      url: plainAppUrl,
+      referenceUrl: reference.plainAppUrl,
+      slow: true,
+      label: `${SLOW_PHONE.label}, HTTP/1.1 and gzip`,
+    },
   ];
 }
 

@@ -14,7 +14,7 @@ export function initialFiles(stats: BuildStats, indexHtml: string): string[] {
   const stylesheets = [...indexHtml.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)];
   const initial = new Set(stylesheets.map((match) => match[1]));
   const entries = Object.entries(stats.outputs)
-    .filter(([, output]) => /^(src\/main\.ts|angular:polyfills:.*)$/.test(output.entryPoint ?? ''))
+    .filter(([, output]) => /(^|\/)main\.ts$|^angular:polyfills:/.test(output.entryPoint ?? ''))
     .map(([file]) => file);
   for (const entry of entries) {
     staticClosure(stats, entry, initial).forEach((file) => initial.add(file));
@@ -42,12 +42,22 @@ function group(appDir: string, files: string[]): string {
   return `${files.length} files, ${kB(sizes(appDir, files).brotli)} brotli`;
 }
 
+function readStats(appDir: string): BuildStats {
+  return JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8')) as BuildStats;
+}
+
+function initialSizes(appDir: string, stats: BuildStats) {
+  const files = initialFiles(stats, readFileSync(join(appDir, 'index.html'), 'utf8'));
+  return { files, ...sizes(appDir, files) };
+}
+
 export const initialSize: Measurement = {
   title: 'Initial JavaScript + CSS (gzip -9)',
-  async run({ appDir }: BenchContext): Promise<Figure[]> {
-    const stats = JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8')) as BuildStats;
-    const files = initialFiles(stats, readFileSync(join(appDir, 'index.html'), 'utf8'));
-    const initial = sizes(appDir, files);
+  async run({ appDir, reference }: BenchContext): Promise<Figure[]> {
+    const stats = readStats(appDir);
+    const initial = initialSizes(appDir, stats);
+    const files = initial.files;
+    const starter = initialSizes(reference.appDir, readStats(reference.appDir));
     const lazy = Object.keys(stats.outputs)
       .filter((file) => file.endsWith('.js') && !files.includes(file))
       .map((file) => ({ file, raw: statSync(join(appDir, file)).size }))
@@ -56,7 +66,14 @@ export const initialSize: Measurement = {
     return [
       { label: 'files', value: String(files.length) },
       { label: 'raw', value: kB(initial.raw) },
-      { label: 'gzip', value: kB(initial.gzip) },
+      {
+        label: 'gzip',
+        value: `${kB(initial.gzip)} (${(initial.gzip / starter.gzip).toFixed(2)}× the starter)`,
+      },
+      {
+        label: 'blank Angular + Ionic starter',
+        value: `${kB(starter.raw)} raw, ${kB(starter.gzip)} gzip, ${kB(starter.brotli)} brotli`,
+      },
       { label: 'brotli (as served)', value: kB(initial.brotli) },
       ...(lazy ? [{ label: `largest lazy chunk (${lazy.file})`, value: kB(lazy.raw) }] : []),
       { label: "home screen's own files", value: group(appDir, plan.home.files) },

@@ -1,6 +1,7 @@
 /**
- * App benchmark: builds the production app, serves it with its local services, and prints the
- * figures of every measurement below. It prints; it never fails on a figure.
+ * App benchmark: builds the production app and a blank Angular + Ionic starter, serves them
+ * (the app with its local services), and prints the figures of every measurement below. It
+ * prints; it never fails on a figure.
  */
 import { chromium } from '@playwright/test';
 import { join, resolve } from 'node:path';
@@ -27,40 +28,61 @@ const MEASUREMENTS: Measurement[] = [
 
 const ROOT = resolve(__dirname, '../..');
 const BUILD_DIR = join(ROOT, 'dist/bench');
+const REFERENCE_BUILD_DIR = join(ROOT, 'dist/bench-reference');
 
-async function main(): Promise<void> {
-  console.log('Building the app (production)...');
+/** Production build of an angular.json project into `outputDir`, with its metafile. */
+async function build(project: string, outputDir: string): Promise<void> {
   await run(
     process.execPath,
     [
       join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
       'build',
+      project,
       '--stats-json',
       '--output-path',
-      BUILD_DIR,
+      outputDir,
     ],
     ROOT,
     // As `npm run build`: merges small chunks, so the start page loads few files.
     { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   );
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app and the blank starter (production)...');
+  await build('ambleon', BUILD_DIR);
+  await build('bench-reference', REFERENCE_BUILD_DIR);
   preloadFirstScreen(BUILD_DIR);
-  const appDir = join(BUILD_DIR, 'browser');
   const tls = selfSignedCertificate();
-  const appUrl = `${tls ? 'https' : 'http'}://127.0.0.1:${await freePort()}`;
-  const plainAppUrl = `http://127.0.0.1:${await freePort()}`;
+  const secureUrl = async () => `${tls ? 'https' : 'http'}://127.0.0.1:${await freePort()}`;
+  const plainUrl = async () => `http://127.0.0.1:${await freePort()}`;
+  const appDir = join(BUILD_DIR, 'browser');
+  const appUrl = await secureUrl();
+  const plainAppUrl = await plainUrl();
+  const reference = {
+    appDir: join(REFERENCE_BUILD_DIR, 'browser'),
+    appUrl: await secureUrl(),
+    plainAppUrl: await plainUrl(),
+  };
   const services = await startLocalServices([appUrl, plainAppUrl]);
   const installation = installationFor(services.addresses);
-  const servers = [
-    await serveApp(appDir, Number(new URL(appUrl).port), installation, {
-      brotli: true,
-      ...(tls ? { tls } : {}),
-    }),
-    await serveApp(appDir, Number(new URL(plainAppUrl).port), installation),
-  ];
+  const servers = [];
+  for (const [dir, secure, plain] of [
+    [appDir, appUrl, plainAppUrl],
+    [reference.appDir, reference.appUrl, reference.plainAppUrl],
+  ]) {
+    servers.push(
+      await serveApp(dir, Number(new URL(secure).port), installation, {
+        brotli: true,
+        ...(tls ? { tls } : {}),
+      }),
+      await serveApp(dir, Number(new URL(plain).port), installation),
+    );
+  }
   const served = tls ? 'HTTPS, HTTP/2 and brotli' : 'HTTP/1.1 and brotli (openssl missing)';
   console.log(`Served as a web host would: ${served}`);
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const context: BenchContext = { appDir, appUrl, served, plainAppUrl, browser };
+  const context: BenchContext = { appDir, appUrl, served, plainAppUrl, reference, browser };
   try {
     for (const measurement of MEASUREMENTS) {
       console.log(`\n${measurement.title}`);
