@@ -159,6 +159,8 @@ test.describe('navigation', () => {
 
       await currentScreen(page).getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(/\/home$/);
+      // The session ends once the screen has been left, when its transition is over.
+      await page.locator('app-routing-instruction').waitFor({ state: 'detached' });
       const spokenAtLeaving = (await spokenTexts(page)).length;
       await steps(page, 3);
       expect(await spokenTexts(page)).toHaveLength(spokenAtLeaving);
