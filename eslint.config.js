@@ -2,10 +2,14 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
+    // The local services are linted for import cycles only (below).
+    ignores: ['local-services/**'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
@@ -38,6 +42,22 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Imports run one way: a cycle fails the lint, type-only and lazy imports included.
+    files: ['src/**/*.ts', 'local-services/src/**/*.ts'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.app.json', 'tsconfig.spec.json', 'local-services/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     files: ['**/*.html'],

@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { INSTALLATION, loadInstallation } from './app/shared/installation';
+import { INSTALLATION, loadInstallation } from './app/shared/start-up/installation';
 import { hideSplashScreen } from './app/shared/platform/splash-screen.service';
 import { startUp } from './app/start-up';
 import { environment } from './environments/environment';

@@ -1,5 +1,5 @@
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
-import { MAP_FIRST_FRAME } from '../../src/app/shared/map-first-frame';
+import { MAP_FIRST_FRAME } from '../../src/app/shared/map/map-first-frame';
 import { BenchContext, Figure, Measurement, PHONE, median, ms, startVariants } from './context';
 import { emulateSlowPhone } from './slow-phone';
 

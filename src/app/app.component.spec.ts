@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppComponent } from './app.component';
-import { GlobalService } from './shared/global.service';
-import { LanguageService } from './shared/language.service';
+import { GlobalService } from './shared/settings/global.service';
+import { LanguageService } from './shared/texts/language.service';
 import { PlatformReadyService } from './shared/platform/platform-ready.service';
 import { SplashScreenService } from './shared/platform/splash-screen.service';
 import { StatusBarService } from './shared/platform/status-bar.service';

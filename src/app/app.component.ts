@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { GlobalService } from './shared/global.service';
-import { LanguageService } from './shared/language.service';
-import { LoggerService } from './shared/logger.service';
+import { GlobalService } from './shared/settings/global.service';
+import { LanguageService } from './shared/texts/language.service';
+import { LoggerService } from './shared/settings/logger.service';
 import { PlatformReadyService } from './shared/platform/platform-ready.service';
 import { SplashScreenService } from './shared/platform/splash-screen.service';
 import { StatusBarService } from './shared/platform/status-bar.service';
-import { StorageService } from './shared/storage.service';
+import { StorageService } from './shared/settings/storage.service';
 
 @Component({
   selector: 'app-root',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
-import { MAP_FIRST_FRAME } from './shared/map-first-frame';
+import { MAP_FIRST_FRAME } from './shared/map/map-first-frame';
 
 describe('IdlePreloadingStrategy', () => {
   beforeEach(() => {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
-import { afterStartUpIdle } from './shared/start-up-idle';
+import { afterStartUpIdle } from './shared/start-up/start-up-idle';
 
 /** Preloads every screen group, but only once start-up is idle. */
 @Injectable({ providedIn: 'root' })

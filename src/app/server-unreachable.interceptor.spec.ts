@@ -2,10 +2,10 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NOTICE_INTERVAL_MS, serverUnreachableInterceptor } from './server-unreachable.interceptor';
-import { AlertService } from './shared/alert.service';
-import { settle } from './shared/http-test-providers.fake';
-import { INSTALLATION } from './shared/installation';
-import { TEST_INSTALLATION } from './shared/installation.fake';
+import { AlertService } from './shared/ui/alert.service';
+import { settle } from './shared/server/http-test-providers.fake';
+import { INSTALLATION } from './shared/start-up/installation';
+import { TEST_INSTALLATION } from './shared/start-up/installation.fake';
 import { CredentialStoreService } from './shared/platform/credential-store.service';
 import { FakeCredentialStoreService } from './shared/platform/credential-store.service.fake';
 import { KeyValueStoreService } from './shared/platform/key-value-store.service';
@@ -34,7 +34,7 @@ describe('serverUnreachableInterceptor', () => {
   afterEach(() => vi.restoreAllMocks());
 
   // The notice loads the alert's code on first use; loaded here, it answers within a test.
-  beforeAll(() => import('./shared/alert.service'));
+  beforeAll(() => import('./shared/ui/alert.service'));
 
   async function fail(url: string, answer: 'no answer' | 'status 500'): Promise<void> {
     TestBed.inject(HttpClient)

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { tap } from 'rxjs';
-import { GlobalService } from './shared/global.service';
+import { GlobalService } from './shared/settings/global.service';
 
 /** How long one notice covers further failures, so a burst of requests shows it once. */
 export const NOTICE_INTERVAL_MS = 10_000;
@@ -16,7 +16,7 @@ export class ServerUnreachableNotice {
     const now = performance.now();
     if (now - this.lastShown < NOTICE_INTERVAL_MS) return;
     this.lastShown = now;
-    void import('./shared/alert.service').then(({ AlertService }) =>
+    void import('./shared/ui/alert.service').then(({ AlertService }) =>
       this.injector.get(AlertService).networkError(),
     );
   }

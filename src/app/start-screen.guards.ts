@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanMatchFn, Router } from '@angular/router';
-import { StorageService } from './shared/storage.service';
+import { StorageService } from './shared/settings/storage.service';
 
 /** How long the introduction flag may take to read before the home screen opens regardless. */
 export const INTRODUCTION_FLAG_WAIT_MS = 1000;

@@ -1,5 +1,5 @@
-import { InstallationError } from './shared/installation';
-import { TEST_INSTALLATION } from './shared/installation.fake';
+import { InstallationError } from './shared/start-up/installation';
+import { TEST_INSTALLATION } from './shared/start-up/installation.fake';
 import { BOOTSTRAP_FAILURE, startUp } from './start-up';
 
 describe('startUp', () => {

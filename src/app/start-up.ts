@@ -1,4 +1,4 @@
-import type { Installation } from './shared/installation';
+import type { Installation } from './shared/start-up/installation';
 
 export interface StartUpSteps {
   loadInstallation(): Promise<Installation>;

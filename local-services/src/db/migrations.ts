@@ -1,11 +1,11 @@
 import { usernameKey } from '../account-server/user-names.ts';
-import type { Db } from './database.ts';
+import type Database from 'better-sqlite3';
 
 /** One schema step: SQL, or a function for steps that compute values. */
-export type Migration = string | ((db: Db) => void);
+export type Migration = string | ((db: Database.Database) => void);
 
 /** Users are found by a case-folded key of their name. */
-function addUsernameKeys(db: Db): void {
+function addUsernameKeys(db: Database.Database): void {
   db.exec('ALTER TABLE users ADD COLUMN username_key TEXT');
   const setKey = db.prepare('UPDATE users SET username_key = ? WHERE id = ?');
   const rows = db.prepare('SELECT id, username FROM users').all() as {

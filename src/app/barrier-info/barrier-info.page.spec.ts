@@ -5,10 +5,10 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import german from '../../assets/i18n/de.json';
 import english from '../../assets/i18n/en.json';
-import { AccountService } from '../shared/account.service';
-import { BarrierServerService } from '../shared/barrier-server.service';
-import { EditBarrierService } from '../shared/edit-barrier.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../shared/http-test-providers.fake';
+import { AccountService } from '../shared/account/account.service';
+import { BarrierServerService } from '../shared/barriers/barrier-server.service';
+import { EditBarrierService } from '../shared/barriers/edit-barrier.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { BarrierInfoPage } from './barrier-info.page';
 

@@ -1,5 +1,5 @@
-import { DatatypeService } from '../shared/datatype.service';
-import { numberText } from '../shared/requests.service';
+import { DatatypeService } from '../shared/barriers/datatype.service';
+import { numberText } from '../shared/server/number-text';
 
 /**
  * The text of a valid text, number or date value: empty for "not given" (-1 or "-1"),

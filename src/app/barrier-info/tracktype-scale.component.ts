@@ -1,6 +1,6 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DatatypeService } from '../shared/datatype.service';
+import { DatatypeService } from '../shared/barriers/datatype.service';
 
 /** A track type grade as a row of filled and outlined squares in the grade's colour. */
 @Component({

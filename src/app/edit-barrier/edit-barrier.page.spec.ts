@@ -5,16 +5,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import english from '../../assets/i18n/en.json';
-import { AccountService } from '../shared/account.service';
-import { AlertService } from '../shared/alert.service';
-import { DatatypeService } from '../shared/datatype.service';
+import { AccountService } from '../shared/account/account.service';
+import { AlertService } from '../shared/ui/alert.service';
+import { DatatypeService } from '../shared/barriers/datatype.service';
 import {
   AddOrModifyAnswer,
   BarrierServerService,
   OrderedParams,
-} from '../shared/barrier-server.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../shared/http-test-providers.fake';
-import { MapService } from '../shared/map.service';
+} from '../shared/barriers/barrier-server.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
+import { MapService } from '../shared/map/map.service';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { EditBarrierPage } from './edit-barrier.page';
 

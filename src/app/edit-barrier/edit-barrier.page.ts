@@ -13,20 +13,20 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TracktypeScaleComponent } from '../barrier-info/tracktype-scale.component';
-import { AlertService } from '../shared/alert.service';
+import { AlertService } from '../shared/ui/alert.service';
 import {
   addPhotoPermission,
   deletePhotoPermission,
   editBarrierPermission,
 } from '../shared/Constants/permissions';
-import { BarrierScreen } from '../shared/barrier-screen';
-import { CloseFabComponent } from '../shared/close-fab/close-fab.component';
-import { DatatypeService } from '../shared/datatype.service';
-import { DisplayTextPipe } from '../shared/display-text.pipe';
-import { MapService } from '../shared/map.service';
+import { BarrierScreen } from '../shared/barriers/barrier-screen';
+import { CloseFabComponent } from '../shared/ui/close-fab/close-fab.component';
+import { DatatypeService } from '../shared/barriers/datatype.service';
+import { DisplayTextPipe } from '../shared/texts/display-text.pipe';
+import { MapService } from '../shared/map/map.service';
 import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
 import { PhotoPickerComponent } from '../shared/photo-picker/photo-picker.component';
-import { PictureSlidesComponent } from '../shared/picture-slides/picture-slides.component';
+import { PictureSlidesComponent } from '../shared/ui/picture-slides/picture-slides.component';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { ValueServices, expiryDay, modifyRequestParams } from './modify-request';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DatatypeService } from '../shared/datatype.service';
-import { EditBarrierService } from '../shared/edit-barrier.service';
-import { HTTP_TEST_PROVIDERS } from '../shared/http-test-providers.fake';
-import { LanguageService } from '../shared/language.service';
+import { DatatypeService } from '../shared/barriers/datatype.service';
+import { EditBarrierService } from '../shared/barriers/edit-barrier.service';
+import { HTTP_TEST_PROVIDERS } from '../shared/server/http-test-providers.fake';
+import { LanguageService } from '../shared/texts/language.service';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { ValueServices, modifyRequestParams } from './modify-request';
 

@@ -1,7 +1,7 @@
-import { OrderedParams } from '../shared/barrier-server.service';
-import { DatatypeService } from '../shared/datatype.service';
-import { LanguageService } from '../shared/language.service';
-import { ParamValue } from '../shared/requests.service';
+import { OrderedParams } from '../shared/barriers/barrier-server.service';
+import { DatatypeService } from '../shared/barriers/datatype.service';
+import { LanguageService } from '../shared/texts/language.service';
+import { ParamValue } from '../shared/server/requests.service';
 import { EditAttribute } from '../shared/Types/BarrierAttribute';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 

@@ -1,4 +1,4 @@
-import type { ComponentLoader } from '../shared/lazy-component.directive';
+import type { ComponentLoader } from '../shared/ui/lazy-component.directive';
 
 /** The home screen's parts that are not on screen at start; each loads when first shown. */
 export const HOME_PARTS = {

@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { HTTP_TEST_PROVIDERS } from '../shared/http-test-providers.fake';
-import { LanguageService } from '../shared/language.service';
-import { MapService } from '../shared/map.service';
-import { RoutingService } from '../shared/routing.service';
+import { HTTP_TEST_PROVIDERS } from '../shared/server/http-test-providers.fake';
+import { LanguageService } from '../shared/texts/language.service';
+import { MapService } from '../shared/map/map.service';
+import { RoutingService } from '../shared/routing/routing.service';
 import { PlaceSearchService } from './place-search.service';
 
 const AUTOCOMPLETE = 'https://geo.test/v1/geocode/autocomplete';

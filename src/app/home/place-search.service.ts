@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { GlobalService } from '../shared/global.service';
-import { LanguageService } from '../shared/language.service';
-import { RequestsService } from '../shared/requests.service';
-import { RoutingService } from '../shared/routing.service';
+import { GlobalService } from '../shared/settings/global.service';
+import { LanguageService } from '../shared/texts/language.service';
+import { RequestsService } from '../shared/server/requests.service';
+import { RoutingService } from '../shared/routing/routing.service';
 import { Suggestion } from '../shared/Types/Place';
 
 export type SearchType = 'start' | 'destination';

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AccountService } from '../shared/account.service';
-import { AlertService } from '../shared/alert.service';
-import { GlobalService } from '../shared/global.service';
-import { HTTP_TEST_PROVIDERS } from '../shared/http-test-providers.fake';
-import { LanguageService } from '../shared/language.service';
+import { AccountService } from '../shared/account/account.service';
+import { AlertService } from '../shared/ui/alert.service';
+import { GlobalService } from '../shared/settings/global.service';
+import { HTTP_TEST_PROVIDERS } from '../shared/server/http-test-providers.fake';
+import { LanguageService } from '../shared/texts/language.service';
 import { KeyValueStoreService } from '../shared/platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
 import { PlatformReadyService } from '../shared/platform/platform-ready.service';
 import { PressureSensorService } from '../shared/platform/pressure-sensor.service';
 import { FakePressureSensorService } from '../shared/platform/pressure-sensor.service.fake';
-import { createDefaultProfile } from '../shared/routing-profile';
-import { RoutingService } from '../shared/routing.service';
+import { createDefaultProfile } from '../shared/routing/routing-profile';
+import { RoutingService } from '../shared/routing/routing.service';
 import { RoutingProfile } from '../shared/Types/RoutingProfile';
 import { ProfilePage } from './profile.page';
 

@@ -8,11 +8,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alertCircleOutline } from 'ionicons/icons';
-import { AccountService } from '../shared/account.service';
-import { DatatypeService } from '../shared/datatype.service';
-import { GlobalService } from '../shared/global.service';
-import { LanguageService } from '../shared/language.service';
-import { ScreenHeaderComponent } from '../shared/screen-header/screen-header.component';
+import { AccountService } from '../shared/account/account.service';
+import { DatatypeService } from '../shared/barriers/datatype.service';
+import { GlobalService } from '../shared/settings/global.service';
+import { LanguageService } from '../shared/texts/language.service';
+import { ScreenHeaderComponent } from '../shared/ui/screen-header/screen-header.component';
 import { MIN_PASSWORD_LENGTH, PasswordProblem, passwordProblems } from './password-rules';
 
 /** Creates an account on the account server; it neither logs in nor leaves by itself. */

@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertAction, AlertService } from '../shared/alert.service';
-import { GlobalService } from '../shared/global.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../shared/http-test-providers.fake';
+import { AlertAction, AlertService } from '../shared/ui/alert.service';
+import { GlobalService } from '../shared/settings/global.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { AppInfoService } from '../shared/platform/app-info.service';
 import { FakeAppInfoService } from '../shared/platform/app-info.service.fake';
 import { DeviceInfoService } from '../shared/platform/device-info.service';
@@ -11,7 +11,7 @@ import { KeyValueStoreService } from '../shared/platform/key-value-store.service
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
 import { PressureSensorService } from '../shared/platform/pressure-sensor.service';
 import { FakePressureSensorService } from '../shared/platform/pressure-sensor.service.fake';
-import { SensorService } from '../shared/sensor.service';
+import { SensorService } from '../shared/elevation/sensor.service';
 import { Altinfo } from '../shared/Types/Altinfo';
 import { ElevationSession, LatestFix } from './elevation-session';
 

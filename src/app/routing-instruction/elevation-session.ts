@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertService } from '../shared/alert.service';
-import { GlobalService } from '../shared/global.service';
-import { HostBasepathPort, InclineService, ReferenceWeather } from '../shared/incline.service';
+import { AlertService } from '../shared/ui/alert.service';
+import { GlobalService } from '../shared/settings/global.service';
+import {
+  HostBasepathPort,
+  InclineService,
+  ReferenceWeather,
+} from '../shared/elevation/incline.service';
 import { AppInfoService } from '../shared/platform/app-info.service';
 import { DeviceDescription, DeviceInfoService } from '../shared/platform/device-info.service';
-import { RequestError } from '../shared/requests.service';
+import { RequestError } from '../shared/server/requests.service';
 import { Altinfo } from '../shared/Types/Altinfo';
 import { finalizeSessionText, localizedUploadToastText } from './elevation-texts';
 

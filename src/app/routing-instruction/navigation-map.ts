@@ -1,6 +1,6 @@
 import type L from 'leaflet';
-import { leaflet } from '../shared/leaflet';
-import { loadLeafletStyles } from '../shared/map-base-layer';
+import { leaflet } from '../shared/map/leaflet';
+import { loadLeafletStyles } from '../shared/map/map-base-layer';
 import { LatLngPair } from './navigation-route';
 
 const ATTRIBUTION =

@@ -1,4 +1,4 @@
-import { haversineMetres } from '../shared/map-geometry';
+import { haversineMetres } from '../shared/map/map-geometry';
 import { LatLngPair } from './navigation-route';
 
 /** A route point counts as reached when the position is nearer than this, metres. */

@@ -1,12 +1,12 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertService } from '../shared/alert.service';
-import { GlobalService } from '../shared/global.service';
+import { AlertService } from '../shared/ui/alert.service';
+import { GlobalService } from '../shared/settings/global.service';
 import { KeyValueStoreService } from '../shared/platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
-import { HTTP_TEST_PROVIDERS } from '../shared/http-test-providers.fake';
-import { InclineService } from '../shared/incline.service';
-import { loadLeaflet } from '../shared/leaflet';
+import { HTTP_TEST_PROVIDERS } from '../shared/server/http-test-providers.fake';
+import { InclineService } from '../shared/elevation/incline.service';
+import { loadLeaflet } from '../shared/map/leaflet';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { FakeDeviceOrientationService } from '../shared/platform/device-orientation.service.fake';
 import { GeolocationService } from '../shared/platform/geolocation.service';
@@ -15,7 +15,7 @@ import { FakeGeolocationService, positionAt } from '../shared/platform/geolocati
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
 import { RouteBarriersService } from '../shared/passability/route-barriers.service';
-import { RoutingService } from '../shared/routing.service';
+import { RoutingService } from '../shared/routing/routing.service';
 import { RouteAnswer, RouteInstruction } from '../shared/Types/RouteAnswer';
 import { ElevationSession } from './elevation-session';
 import { RoutingInstructionPage } from './routing-instruction.page';

@@ -20,8 +20,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
-import { AccountService } from '../shared/account.service';
-import { StorageService } from '../shared/storage.service';
+import { AccountService } from '../shared/account/account.service';
+import { StorageService } from '../shared/settings/storage.service';
 
 interface Slide {
   titleKey: string;

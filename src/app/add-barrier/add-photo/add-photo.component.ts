@@ -7,14 +7,14 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload } from 'ionicons/icons';
-import { AddBarrierService } from '../../shared/add-barrier.service';
-import { AlertService } from '../../shared/alert.service';
-import { BarrierServerService } from '../../shared/barrier-server.service';
-import { LanguageService } from '../../shared/language.service';
-import { LoaderService } from '../../shared/loader.service';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
+import { AlertService } from '../../shared/ui/alert.service';
+import { BarrierServerService } from '../../shared/barriers/barrier-server.service';
+import { LanguageService } from '../../shared/texts/language.service';
+import { LoaderService } from '../../shared/ui/loader.service';
 import { PhotoPickerComponent } from '../../shared/photo-picker/photo-picker.component';
 import { photosToBlobs } from '../../shared/photo-picker/photo-blobs';
-import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-header.component';
 
 /** Step 3 of a new barrier: photos of the barrier just created, or Skip. */
 @Component({

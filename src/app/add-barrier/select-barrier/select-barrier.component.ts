@@ -5,9 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AddBarrierService } from '../../shared/add-barrier.service';
-import { CloseFabComponent } from '../../shared/close-fab/close-fab.component';
-import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
+import { CloseFabComponent } from '../../shared/ui/close-fab/close-fab.component';
+import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-header.component';
 
 interface BarrierChoice {
   label: string;

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AddBarrierService } from '../../shared/add-barrier.service';
-import { AlertService } from '../../shared/alert.service';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
+import { AlertService } from '../../shared/ui/alert.service';
 import { Coordinate } from '../../shared/Containers/Coordinate';
-import { HTTP_TEST_PROVIDERS, settle } from '../../shared/http-test-providers.fake';
-import { LocationService } from '../../shared/location.service';
-import { MapService } from '../../shared/map.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../../shared/server/http-test-providers.fake';
+import { LocationService } from '../../shared/map/location.service';
+import { MapService } from '../../shared/map/map.service';
 import { AddBarrierComponent } from './add-barrier.component';
 
 describe('AddBarrierComponent', () => {

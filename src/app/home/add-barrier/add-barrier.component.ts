@@ -4,10 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, locate, map } from 'ionicons/icons';
-import { AddBarrierService } from '../../shared/add-barrier.service';
-import { AlertService } from '../../shared/alert.service';
-import { LocationService } from '../../shared/location.service';
-import { MapService } from '../../shared/map.service';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
+import { AlertService } from '../../shared/ui/alert.service';
+import { LocationService } from '../../shared/map/location.service';
+import { MapService } from '../../shared/map/map.service';
 
 /** Where the new barrier goes: a point tapped on the map, or the user's position. */
 @Component({

@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AddBarrierService } from '../../shared/add-barrier.service';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
 
 /** Marks where a shown barrier lies, with the way outlined in orange. */
 @Component({

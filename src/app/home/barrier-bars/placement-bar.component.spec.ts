@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { GeoJSON } from 'leaflet';
-import { AddBarrierService } from '../../shared/add-barrier.service';
-import { HTTP_TEST_PROVIDERS } from '../../shared/http-test-providers.fake';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
+import { HTTP_TEST_PROVIDERS } from '../../shared/server/http-test-providers.fake';
 import { PlacementBarComponent } from './placement-bar.component';
 
 describe('PlacementBarComponent', () => {

@@ -5,7 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AddBarrierService } from '../../shared/add-barrier.service';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
 
 /** Pause between hiding the bar and opening the add-barrier screens. */
 const OPEN_FLOW_DELAY_MS = 300;

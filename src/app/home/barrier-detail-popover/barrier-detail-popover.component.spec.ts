@@ -2,10 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Circle } from 'leaflet';
-import { AddBarrierService } from '../../shared/add-barrier.service';
-import { GlobalService } from '../../shared/global.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../../shared/http-test-providers.fake';
-import { MapService } from '../../shared/map.service';
+import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
+import { GlobalService } from '../../shared/settings/global.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../../shared/server/http-test-providers.fake';
+import { MapService } from '../../shared/map/map.service';
 import { BarrierRecord } from '../../shared/Types/BarrierRecord';
 import { BarrierDetailPopoverComponent } from './barrier-detail-popover.component';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DatatypeService } from '../../shared/datatype.service';
-import { HTTP_TEST_PROVIDERS } from '../../shared/http-test-providers.fake';
+import { DatatypeService } from '../../shared/barriers/datatype.service';
+import { HTTP_TEST_PROVIDERS } from '../../shared/server/http-test-providers.fake';
 import { BarrierRecord } from '../../shared/Types/BarrierRecord';
 import { PopoverLine, barrierPopoverLines } from './popover-lines';
 

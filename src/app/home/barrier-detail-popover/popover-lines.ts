@@ -1,4 +1,4 @@
-import type { DatatypeService } from '../../shared/datatype.service';
+import type { DatatypeService } from '../../shared/barriers/datatype.service';
 import type { BarrierRecord } from '../../shared/Types/BarrierRecord';
 
 /** One attribute line of the barrier summary: a bold label and/or a value. */

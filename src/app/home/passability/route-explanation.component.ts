@@ -5,15 +5,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DatatypeService } from '../../shared/datatype.service';
-import { LanguageService } from '../../shared/language.service';
-import { MapService } from '../../shared/map.service';
-import { RelaxationStep } from '../../shared/route-explanation/relaxation';
+import { DatatypeService } from '../../shared/barriers/datatype.service';
+import { LanguageService } from '../../shared/texts/language.service';
+import { MapService } from '../../shared/map/map.service';
+import { RelaxationStep } from '../../shared/routing/route-explanation/relaxation';
 import {
   AlternativeRoute,
   RouteExplanationService,
-} from '../../shared/route-explanation/route-explanation.service';
-import { RoutingService } from '../../shared/routing.service';
+} from '../../shared/routing/route-explanation/route-explanation.service';
+import { RoutingService } from '../../shared/routing/routing.service';
 
 const STEP_TEXTS: Readonly<Record<RelaxationStep, string>> = {
   steps: 'PASSABILITY.RELAX_STEPS',

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { HTTP_TEST_PROVIDERS, settle } from '../../shared/http-test-providers.fake';
+import { HTTP_TEST_PROVIDERS, settle } from '../../shared/server/http-test-providers.fake';
 import { HapticsService } from '../../shared/platform/haptics.service';
 import { FakeHapticsService } from '../../shared/platform/haptics.service.fake';
 import { KeyValueStoreService } from '../../shared/platform/key-value-store.service';
@@ -11,8 +11,8 @@ import { FakeKeyValueStoreService } from '../../shared/platform/key-value-store.
 import { PlatformReadyService } from '../../shared/platform/platform-ready.service';
 import { SpeechRecognitionService } from '../../shared/platform/speech-recognition.service';
 import { FakeSpeechRecognitionService } from '../../shared/platform/speech-recognition.service.fake';
-import { RoutingService } from '../../shared/routing.service';
-import { StorageService } from '../../shared/storage.service';
+import { RoutingService } from '../../shared/routing/routing.service';
+import { StorageService } from '../../shared/settings/storage.service';
 import { SpeechRecognitionComponent } from './speech-recognition.component';
 
 const EXTRACTION = 'https://entities.test/datatxt/nex/v1/';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoggerService } from '../../shared/logger.service';
+import { LoggerService } from '../../shared/settings/logger.service';
 import { ConsoleComponent } from './console.component';
 
 describe('ConsoleComponent', () => {

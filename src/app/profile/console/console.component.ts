@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoggerService } from '../../shared/logger.service';
+import { LoggerService } from '../../shared/settings/logger.service';
 
 const REFRESH_INTERVAL = 300;
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertService } from '../../shared/alert.service';
-import { GlobalService } from '../../shared/global.service';
-import { HTTP_TEST_PROVIDERS } from '../../shared/http-test-providers.fake';
+import { AlertService } from '../../shared/ui/alert.service';
+import { GlobalService } from '../../shared/settings/global.service';
+import { HTTP_TEST_PROVIDERS } from '../../shared/server/http-test-providers.fake';
 import { KeyValueStoreService } from '../../shared/platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../../shared/platform/key-value-store.service.fake';
 import { DebugTabComponent } from './debug-tab.component';

@@ -6,9 +6,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../shared/alert.service';
-import { GlobalService } from '../../shared/global.service';
-import { StorageService } from '../../shared/storage.service';
+import { AlertService } from '../../shared/ui/alert.service';
+import { GlobalService } from '../../shared/settings/global.service';
+import { StorageService } from '../../shared/settings/storage.service';
 import { InfoTopic, infoText } from './info-alerts';
 import {
   MAX_NAVIGATION_INTERVAL,

@@ -5,9 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GlobalService } from '../../shared/global.service';
-import { inclineLimit } from '../../shared/routing-filters';
-import { StorageService } from '../../shared/storage.service';
+import { GlobalService } from '../../shared/settings/global.service';
+import { inclineLimit } from '../../shared/routing/routing-filters';
+import { StorageService } from '../../shared/settings/storage.service';
 
 /** Whether routes avoid inclines, and the steepest incline the user can manage. */
 @Component({

@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alertCircleOutline } from 'ionicons/icons';
-import { AccountService, LoginFailure } from '../../shared/account.service';
+import { AccountService, LoginFailure } from '../../shared/account/account.service';
 
 /** The login form, with the way to the registration while it is open. */
 @Component({

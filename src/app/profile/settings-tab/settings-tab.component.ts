@@ -9,8 +9,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountService } from '../../shared/account.service';
-import { GlobalService } from '../../shared/global.service';
+import { AccountService } from '../../shared/account/account.service';
+import { GlobalService } from '../../shared/settings/global.service';
 
 /** The languages, named in their own words so that each is found from any language. */
 const LANGUAGES = [

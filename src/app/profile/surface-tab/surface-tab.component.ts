@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DatatypeService } from '../../shared/datatype.service';
+import { DatatypeService } from '../../shared/barriers/datatype.service';
 import { RoutingProfile } from '../../shared/Types/RoutingProfile';
 import { ExplanationCardComponent } from '../explanation-card/explanation-card.component';
 

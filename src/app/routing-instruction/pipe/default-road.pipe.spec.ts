@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LanguageService } from '../../shared/language.service';
+import { LanguageService } from '../../shared/texts/language.service';
 import { DefaultRoadPipe } from './default-road.pipe';
 
 describe('DefaultRoadPipe', () => {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { LanguageService } from '../../shared/language.service';
+import { LanguageService } from '../../shared/texts/language.service';
 
 /** A street name, or the catalogue's "Continue" for a way without name. */
 @Pipe({ name: 'defaultRoad', pure: false })

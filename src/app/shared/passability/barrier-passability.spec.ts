@@ -1,5 +1,5 @@
 import table from '../../../../fixtures/passability-cases.json';
-import { VehicleType } from '../global.service';
+import { VehicleType } from '../settings/global.service';
 import { BarrierRecord } from '../Types/BarrierRecord';
 import { FailedCondition, evaluateBarrier, readFilterGroups } from './barrier-passability';
 

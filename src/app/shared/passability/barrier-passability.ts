@@ -1,4 +1,4 @@
-import { VehicleType } from '../global.service';
+import { VehicleType } from '../settings/global.service';
 import { BarrierRecord } from '../Types/BarrierRecord';
 import {
   Condition,

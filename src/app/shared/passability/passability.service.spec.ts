@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import german from '../../../assets/i18n/de.json';
 import english from '../../../assets/i18n/en.json';
-import { GlobalService } from '../global.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../http-test-providers.fake';
-import { RoutingService } from '../routing.service';
+import { GlobalService } from '../settings/global.service';
+import { HTTP_TEST_PROVIDERS, settle } from '../server/http-test-providers.fake';
+import { RoutingService } from '../routing/routing.service';
 import { BarrierRecord } from '../Types/BarrierRecord';
 import { PassabilityService } from './passability.service';
 

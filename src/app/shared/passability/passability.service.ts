@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DatatypeService } from '../datatype.service';
-import { GlobalService } from '../global.service';
-import { buildProfileFilters } from '../routing-filters';
-import { createDefaultProfile } from '../routing-profile';
+import { DatatypeService } from '../barriers/datatype.service';
+import { GlobalService } from '../settings/global.service';
+import { buildProfileFilters } from '../routing/routing-filters';
+import { createDefaultProfile } from '../routing/routing-profile';
 import { BarrierRecord } from '../Types/BarrierRecord';
 import {
   FailedCondition,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { BarrierServerService } from '../barrier-server.service';
-import { haversineMetres } from '../map-geometry';
+import { BarrierServerService } from '../barriers/barrier-server.service';
+import { haversineMetres } from '../map/map-geometry';
 import { BarrierRecord } from '../Types/BarrierRecord';
 import { RoutePosition } from '../Types/RouteAnswer';
 import { BarrierOnRoute, barriersOnRoute } from './route-barriers';

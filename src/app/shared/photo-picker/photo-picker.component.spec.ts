@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { HTTP_TEST_PROVIDERS, settle } from '../http-test-providers.fake';
+import { HTTP_TEST_PROVIDERS, settle } from '../server/http-test-providers.fake';
 import { CameraService } from '../platform/camera.service';
 import { FakeCameraService } from '../platform/camera.service.fake';
 import { blobText } from './blob-bytes.fake';

@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { camera, cameraOutline, closeCircleOutline, images } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LanguageService } from '../language.service';
+import { LanguageService } from '../texts/language.service';
 import { CameraResultType, CameraService, CameraSource } from '../platform/camera.service';
 
 /** Takes photos for a barrier, lists them with a delete control and tells the host the list. */

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 export interface OrientationAngles {
   alpha: number;
@@ -6,10 +6,9 @@ export interface OrientationAngles {
   gamma: number;
 }
 
-/** The device's orientation events (the compass). Listeners run outside Angular's zone. */
+/** The device's orientation events (the compass). */
 @Injectable({ providedIn: 'root' })
 export class DeviceOrientationService {
-  private readonly zone = inject(NgZone);
   private readonly window = inject(DOCUMENT).defaultView;
 
   /** Calls the listener with every event that carries all three angles; returns the removal. */
@@ -23,7 +22,7 @@ export class DeviceOrientationService {
         listener({ alpha, beta, gamma });
       }
     };
-    this.zone.runOutsideAngular(() => target.addEventListener('deviceorientation', handler));
+    target.addEventListener('deviceorientation', handler);
     return () => target.removeEventListener('deviceorientation', handler);
   }
 }

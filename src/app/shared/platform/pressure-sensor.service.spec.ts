@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { INSTALLATION } from '../installation';
-import { TEST_INSTALLATION } from '../installation.fake';
+import { INSTALLATION } from '../start-up/installation';
+import { TEST_INSTALLATION } from '../start-up/installation.fake';
 import { NO_SENSOR, SensorFailure } from './pressure-sensor';
 import { PressureSensorService } from './pressure-sensor.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { INSTALLATION } from '../installation';
+import { INSTALLATION } from '../start-up/installation';
 import { PressureSensorPlugin, SensorFailure } from './pressure-sensor';
 import { NoPressureSensor, SimulatedPressureSensor } from './pressure-sensor.web';
 

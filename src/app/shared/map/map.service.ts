@@ -1,0 +1,418 @@
+import { Injectable, inject } from '@angular/core';
+import type L from 'leaflet';
+import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
+import { DatatypeService } from '../barriers/datatype.service';
+import { GlobalService } from '../settings/global.service';
+import { INSTALLATION } from '../start-up/installation';
+import { LanguageService } from '../texts/language.service';
+import { leaflet, loadLeaflet } from './leaflet';
+import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
+import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
+import { barrierIcon, barrierMarkerPicture, hasOwnPictures, pinIcon } from './map-icons';
+import { FilterGroups } from '../passability/barrier-passability';
+import { PassabilityService } from '../passability/passability.service';
+import { RequestsService } from '../server/requests.service';
+import { StorageService } from '../settings/storage.service';
+import { BarrierRecord } from '../Types/BarrierRecord';
+
+/** A barrier marker and the record it shows. */
+export type BarrierMarker = L.Marker & { barrier: BarrierRecord };
+
+export type RedrawHandler = () => void;
+
+/** Puts a service's current layers on a map that has just been attached. */
+export type MapAttachHandler = (map: L.Map) => void;
+
+const ATTRIBUTION =
+  'Powered by <a href="https://www.geoapify.com/" target="_blank" rel="noopener">Geoapify</a>' +
+  ' | © OpenStreetMap <a href="https://www.openstreetmap.org/copyright" target="_blank"' +
+  ' rel="noopener">contributors</a>';
+
+const MAGNIFY_RADIUS_METRES = 20;
+
+/** The home map: its base layer, remembered view, barrier markers, framing and magnify circle. */
+@Injectable({ providedIn: 'root' })
+export class MapService {
+  private readonly storage = inject(StorageService);
+  private readonly datatype = inject(DatatypeService);
+  private readonly global = inject(GlobalService);
+  private readonly language = inject(LanguageService);
+  private readonly requests = inject(RequestsService);
+  private readonly installation = inject(INSTALLATION);
+  private readonly passability = inject(PassabilityService);
+
+  map: L.Map | null = null;
+  markers: BarrierMarker[] = [];
+  /** How many drawn markers show a barrier the user cannot pass; the home screen's legend needs one. */
+  markedBarrierCount = 0;
+  /** Holds the barrier markers, so that a whole answer reaches the map in one step. */
+  private markerLayer: L.LayerGroup | null = null;
+  markerHideLevel = 15;
+  redrawHandlers: RedrawHandler[] = [];
+  private readonly attachHandlers: MapAttachHandler[] = [];
+  lastRedraw = 0;
+  redrawInterval = 300;
+  mapLatitude = 0;
+  mapLongitude = 0;
+  zoomLevel = -1;
+  readonly center = { latitude: 46.494039, longitude: 11.344113 };
+  showMarkers = true;
+  highlightedBarriers: (string | number)[] = [];
+  useBarrierHighlights = true;
+  magnify = false;
+  magnify_hidden = false;
+  magnifyGlass: L.Circle | null = null;
+  magnifyMarker: L.Marker | null = null;
+  isAddingBarrier = false;
+
+  /**
+   * Creates the map on the element once Leaflet has loaded;
+   * the stored view follows.
+   */
+  async createMap(element: HTMLElement): Promise<L.Map> {
+    loadLeafletStyles();
+    await loadLeaflet();
+    const map = leaflet().map(element, { zoomControl: false });
+    map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
+    this.applyStoredView(map);
+    map.attributionControl.setPrefix(false);
+    map.attributionControl.addAttribution(ATTRIBUTION);
+    addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
+      console.error('The vector map style could not be loaded', error),
+    );
+    return map;
+  }
+
+  /**
+   * Makes the map the home map. Markers, pins and lines drawn while Leaflet or the map were still
+   * loading go onto it now.
+   */
+  attachMap(map: L.Map): void {
+    this.map = map;
+    this.markerLayer?.addTo(map);
+    this.attachHandlers.forEach((handler) => handler(map));
+
+    if (this.magnify) {
+      this.drawRadius();
+    }
+  }
+
+  /** Runs the handler on every map attached from now on. */
+  onMapAttached(handler: MapAttachHandler): void {
+    this.attachHandlers.push(handler);
+  }
+
+  /** Pans back to the remembered centre and zoom. */
+  restorePosition(): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    if (this.mapLatitude !== 0 && this.mapLongitude !== 0) {
+      map.panTo([this.mapLatitude, this.mapLongitude]);
+    }
+    if (this.zoomLevel !== -1) {
+      map.setZoom(this.zoomLevel);
+    }
+  }
+
+  /** The marker icon of a barrier by its type, highlight and completeness. */
+  makeBarrierMarker(record: BarrierRecord, highlighted = false): L.Icon {
+    const complete = highlighted || this.isComplete(record);
+    if (!complete) {
+      console.log('Incomplete barrier', record['barrier-id']);
+    }
+    return barrierIcon(barrierMarkerPicture(record._type, highlighted, complete));
+  }
+
+  /** Draws the records as markers in one step; expired temporary barriers get none. */
+  drawBarriers(records: BarrierRecord[] | null | undefined): BarrierMarker[] {
+    if (!records) {
+      return [];
+    }
+    const started = performance.now();
+    const now = new Date();
+    const filter = this.passability.filter();
+    const drawn: BarrierMarker[] = [];
+    let marked = 0;
+    const incomplete: (string | number)[] = [];
+    const expired: (string | number)[] = [];
+    for (const record of records) {
+      const id = record['barrier-id'];
+      const highlighted = this.highlightedBarriers.includes(id);
+      const complete = highlighted || this.isComplete(record);
+      if (!complete) {
+        incomplete.push(id);
+      }
+      if (isExpiredTemporary(record, now)) {
+        expired.push(id);
+        continue;
+      }
+      const { icon, name, passes } = this.markerLook(
+        record,
+        highlighted,
+        complete,
+        filter,
+        now.getTime(),
+      );
+      marked += passes ? 0 : 1;
+      const edge = record.edges[0];
+      const marker = leaflet().marker([edge.latitude, edge.longitude], {
+        icon,
+        title: name,
+        alt: name,
+      });
+      drawn.push(Object.assign(marker, { barrier: record }));
+    }
+    // One line each, not one per record: hundreds of console lines slow the drawing down.
+    if (incomplete.length > 0) {
+      console.log('Incomplete barrier', incomplete);
+    }
+    if (expired.length > 0) {
+      console.log('Filtered out expired barrier', expired);
+    }
+    const layer = leaflet().layerGroup(drawn);
+    this.markerLayer?.remove();
+    this.markerLayer = layer;
+    if (this.map) {
+      layer.addTo(this.map);
+    }
+
+    this.markedBarrierCount = marked;
+    // Read by the benchmark.
+    performance.measure('drawBarriers', { start: started });
+    return drawn;
+  }
+
+  /**
+   * Judges the drawn markers again with the profile and vehicle of now: a barrier the user cannot
+   * pass gets the marked icon and its reason in the name, one that became passable loses them.
+   */
+  restyleMarkers(): void {
+    const filter = this.passability.filter();
+    const now = Date.now();
+    let marked = 0;
+    for (const marker of this.markers) {
+      const record = marker.barrier;
+      const highlighted = this.highlightedBarriers.includes(record['barrier-id']);
+      const complete = highlighted || this.isComplete(record);
+      const { icon, name, passes } = this.markerLook(record, highlighted, complete, filter, now);
+      marked += passes ? 0 : 1;
+      if (marker.options.icon === icon && marker.options.title === name) {
+        continue;
+      }
+      marker.options.title = name;
+      marker.options.alt = name;
+      marker.setIcon(icon);
+      // Leaflet reuses the picture element, which keeps its old name.
+      const element = marker.getElement() as HTMLImageElement | undefined;
+      if (element) {
+        element.title = name;
+        element.alt = name;
+      }
+    }
+
+    this.markedBarrierCount = marked;
+  }
+
+  /** Icon and accessible name of a barrier's marker: marked, with the reason, where not passable. */
+  private markerLook(
+    record: BarrierRecord,
+    highlighted: boolean,
+    complete: boolean,
+    filter: FilterGroups,
+    now: number,
+  ): { icon: L.Icon; name: string; passes: boolean } {
+    const picture = barrierMarkerPicture(record._type, highlighted, complete);
+    const judged = this.passability.evaluate(record, filter, now);
+    const name = this.barrierName(record);
+    if (judged.passes) {
+      return { icon: barrierIcon(picture), name, passes: true };
+    }
+    const reason = this.passability.notPassableText(record, judged);
+    return { icon: barrierIcon(picture, true), name: name + ', ' + reason, passes: false };
+  }
+
+  /** Takes every barrier marker off the map; `markers` stays until replaced. */
+  clearMarkers(): void {
+    this.markerLayer?.clearLayers();
+    this.markedBarrierCount = 0;
+  }
+
+  toggleMarkers(): void {
+    if (this.showMarkers) {
+      this.clearMarkers();
+    }
+    this.showMarkers = !this.showMarkers;
+    console.log('Toggling markers, set to ' + this.showMarkers);
+    this.redrawBarriers();
+  }
+
+  attachRedrawHandler(handler: RedrawHandler): void {
+    this.redrawHandlers.push(handler);
+  }
+
+  detachRedrawHandler(handler: RedrawHandler): void {
+    this.redrawHandlers = this.redrawHandlers.filter((attached) => attached !== handler);
+  }
+
+  redrawBarriers(): void {
+    this.lastRedraw = Date.now();
+    this.redrawHandlers.forEach((handler) => handler());
+  }
+
+  highlightBarrier(barrierId: string | number): void {
+    if (this.useBarrierHighlights) {
+      this.highlightedBarriers.push(barrierId);
+    }
+    console.log('Highlighting ' + barrierId);
+  }
+
+  clearBarrierHighlights(): void {
+    this.highlightedBarriers = [];
+  }
+
+  getZoomLevel(): number {
+    return this.map?.getZoom() ?? this.zoomLevel;
+  }
+
+  viewLocation(lat: number, lon: number, zoom = 16): void {
+    this.map?.setView([lat, lon], zoom);
+  }
+
+  /** Frames two points with half their larger span as margin; the map chooses the zoom. */
+  viewDoubleLocation(lat1: number, lon1: number, lat2: number, lon2: number): void {
+    this.map?.fitBounds(doubleLocationBounds(lat1, lon1, lat2, lon2));
+  }
+
+  /** The 20 m magnify circle around the remembered centre. */
+  drawRadius(): void {
+    this.removeMagnifyCircle();
+    if (!this.map) {
+      return;
+    }
+    const map = this.map;
+    this.magnifyGlass = leaflet()
+      .circle([this.mapLatitude, this.mapLongitude], {
+        radius: MAGNIFY_RADIUS_METRES,
+        color: 'red',
+        fillColor: '#f03',
+        fillOpacity: 0.3,
+        interactive: false,
+      })
+      .addTo(map);
+  }
+
+  removeMagnifyCircle(): void {
+    this.magnifyGlass?.remove();
+    this.magnifyGlass = null;
+  }
+
+  /** Puts the gold pin on the drawn marker of the barrier; nothing when it has none. */
+  putMagnifyMarker(record: BarrierRecord): void {
+    const map = this.map;
+    const marker = this.markers.find(
+      (candidate) => candidate.barrier['barrier-id'] === record['barrier-id'],
+    );
+    if (!map || !marker) {
+      return;
+    }
+    this.removeMagnifyMarker();
+    this.magnifyMarker = leaflet()
+      .marker(marker.getLatLng(), {
+        icon: pinIcon('marker-gold.png'),
+        keyboard: false,
+        interactive: false,
+      })
+      .addTo(map);
+  }
+
+  removeMagnifyMarker(): void {
+    this.magnifyMarker?.remove();
+    this.magnifyMarker = null;
+  }
+
+  reloadMap(): void {
+    console.log('reloading map');
+    this.map?.invalidateSize({ animate: false });
+  }
+
+  /** Re-measures once the route form has been shown or hidden. */
+  reloadMapDelayed(): void {
+    setTimeout(() => this.reloadMap(), 300);
+  }
+
+  /** After a zoom change: reload barriers, remember the zoom, hide markers when zoomed out. */
+  onZoomEnd(): void {
+    this.redrawBarriers();
+    this.zoomLevel = this.getZoomLevel();
+    if (this.zoomLevel <= this.markerHideLevel) {
+      this.clearMarkers();
+    }
+    this.storage.set('mapZoom', this.zoomLevel);
+  }
+
+  /** After a movement: at most one redraw per interval, which also remembers the centre. */
+  onMoveEnd(): void {
+    if (!this.map || Date.now() - this.lastRedraw <= this.redrawInterval) {
+      return;
+    }
+    this.redrawBarriers();
+    const centre = this.map.getCenter();
+    this.mapLatitude = centre.lat;
+    this.mapLongitude = centre.lng;
+    this.storage.set('mapLatitude', centre.lat);
+    this.storage.set('mapLongitude', centre.lng);
+    if (this.magnify) {
+      this.drawRadius();
+    }
+  }
+
+  /** The barrier's name for screen readers: its own name, else its type. */
+  barrierName(record: BarrierRecord): string {
+    const name = typeof record.name === 'string' ? record.name.trim() : '';
+    if (name !== '' && name !== '-1') {
+      return name;
+    }
+    return this.language.translate(
+      BARRIER_TYPE_TITLE_KEYS[record._type.toLowerCase()] ?? 'HOME.BARRIER',
+    );
+  }
+
+  /** Completeness by the record's type; types without pictures of their own count as complete. */
+  private isComplete(record: BarrierRecord): boolean {
+    return !hasOwnPictures(record._type) || this.datatype.isCompleteBarrier(record);
+  }
+
+  private applyStoredView(map: L.Map): void {
+    this.storage.get<number>(
+      'mapLatitude',
+      (latitude) =>
+        this.storage.get<number>(
+          'mapLongitude',
+          (longitude) =>
+            this.storage.get<number>(
+              'mapZoom',
+              (zoom) => {
+                map.setView([latitude, longitude], zoom);
+                map.invalidateSize({ animate: false });
+                console.log('fetched coordinates', latitude, longitude);
+              },
+              13,
+            ),
+          this.center.longitude,
+        ),
+      this.center.latitude,
+    );
+  }
+
+  private styleUrl(): string {
+    return this.requests
+      .getRequestBuilder()
+      .setHost(this.installation.mapStyleURL)
+      .setPort('')
+      .setPath('v1/styles/osm-carto/style.json')
+      .addParam('apiKey', this.global.geoapifyKey)
+      .getURL();
+  }
+}

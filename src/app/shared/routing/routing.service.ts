@@ -1,0 +1,388 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { Feature } from 'geojson';
+import type L from 'leaflet';
+import { AlertService } from '../ui/alert.service';
+import { BarrierServerService } from '../barriers/barrier-server.service';
+import { GlobalService } from '../settings/global.service';
+import { LanguageService } from '../texts/language.service';
+import { leaflet, loadLeaflet } from '../map/leaflet';
+import { LoaderService } from '../ui/loader.service';
+import { pinIcon } from '../map/map-icons';
+import { MapService } from '../map/map.service';
+import { KeyValueStoreService } from '../platform/key-value-store.service';
+import { RequestsService } from '../server/requests.service';
+import { reverseGeocode } from './reverse-geocode';
+import { calculateCoordinateDistance, calculateRouteDistance } from './route-distance';
+import {
+  buildProfileFilters,
+  makeFilter,
+  makeFilterObj,
+  makeStairwayFilters,
+} from './routing-filters';
+import { RouteExplanationService } from './route-explanation/route-explanation.service';
+import { createDefaultProfile, isCurrentProfile, profileFromJSON } from './routing-profile';
+import { StorageService } from '../settings/storage.service';
+import { Place, Suggestion } from '../Types/Place';
+import { RouteAnswer } from '../Types/RouteAnswer';
+import { RoutingProfile } from '../Types/RoutingProfile';
+
+export type { RoutingProfile } from '../Types/RoutingProfile';
+export type { Place, Suggestion } from '../Types/Place';
+export type { RouteAnswer } from '../Types/RouteAnswer';
+
+/** The routing profile, and the route between two places: request, drawing and last answer. */
+@Injectable({ providedIn: 'root' })
+export class RoutingService {
+  private readonly global = inject(GlobalService);
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly keyValueStore = inject(KeyValueStoreService);
+  private readonly mapService = inject(MapService);
+  private readonly barrierServer = inject(BarrierServerService);
+  private readonly requests = inject(RequestsService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly language = inject(LanguageService);
+  private readonly explanation = inject(RouteExplanationService);
+
+  from: Place = emptyPlace();
+  destination: Place = emptyPlace();
+  fromMarker: L.Marker | null = null;
+  destinationMarker: L.Marker | null = null;
+  /** Holds the route line; an empty layer while a request runs or when no route was found. */
+  routingLayer: L.GeoJSON | null = null;
+  /** Which place the next map tap, suggestion or current position sets. */
+  selectLocation: 'start' | 'destination' = 'start';
+  /** Place suggestions of the search form. */
+  results: Suggestion[] = [];
+  /** The last answer that held a route; read by the navigation screen. */
+  lastRoutingResult: RouteAnswer | null = null;
+  /** Length of that route in metres. */
+  lastRoutingDistance = 0;
+  /** Counts route requests and clearings: an answer is applied only while its number is current. */
+  private routeGeneration = 0;
+
+  constructor() {
+    this.loadProfile();
+    this.mapService.onMapAttached((map) => this.showOnMap(map));
+  }
+
+  /** A fresh default profile that shares nothing with any other. */
+  getDefaultProfile(): RoutingProfile {
+    return createDefaultProfile();
+  }
+
+  /** The stored profile text as a profile; the default for missing, unreadable or outdated text. */
+  profilefromJSON(text: string | null | undefined): RoutingProfile {
+    return profileFromJSON(text);
+  }
+
+  /** Puts a default profile in the settings at once, then the stored one if it is current. */
+  loadProfile(): void {
+    this.global.profile = this.getDefaultProfile();
+    this.storage.get<unknown>(
+      'profile',
+      (stored) => {
+        this.global.profile = isCurrentProfile(stored) ? stored : this.getDefaultProfile();
+      },
+      this.getDefaultProfile(),
+    );
+  }
+
+  makeFilter(...args: Parameters<typeof makeFilter>): string {
+    return makeFilter(...args);
+  }
+
+  makeFilterObj(...args: Parameters<typeof makeFilterObj>): string {
+    return makeFilterObj(...args);
+  }
+
+  makeStairwayFilters(...args: Parameters<typeof makeStairwayFilters>): number {
+    return makeStairwayFilters(...args);
+  }
+
+  /** The filter expression of the profile (or of the default), with the current incline settings. */
+  parseProfileFilters(profile?: RoutingProfile | null): string[] {
+    return buildProfileFilters(profile ?? this.getDefaultProfile(), {
+      avoidInclines: this.global.avoidInclines,
+      maxSuperableIncline: this.global.maxSuperableIncline,
+    });
+  }
+
+  setFrom(name: string, lat: number | string, lon: number | string): void {
+    this.from = { name, lat, lon };
+    this.fromMarker = this.replacePin(this.fromMarker, this.from, 'marker-green.png');
+    this.autoRoute();
+  }
+
+  setDestination(name: string, lat: number | string, lon: number | string): void {
+    this.destination = { name, lat, lon };
+    this.destinationMarker = this.replacePin(
+      this.destinationMarker,
+      this.destination,
+      'marker-red.png',
+    );
+    this.autoRoute();
+  }
+
+  /** Plans the route once both places are set; else shows the one that is. */
+  autoRoute(): void {
+    if (isSet(this.from) && isSet(this.destination)) {
+      console.log('Now auto-routing');
+      void this.route();
+    } else if (isSet(this.from)) {
+      this.mapService.viewLocation(Number(this.from.lat), Number(this.from.lon));
+    } else if (isSet(this.destination)) {
+      this.mapService.viewLocation(Number(this.destination.lat), Number(this.destination.lon));
+    }
+  }
+
+  /**
+   * Asks the barrier server for a route with the stored profile and draws it. Only the newest
+   * request's answer is applied: a request started or places cleared meanwhile make it stale.
+   */
+  async route(): Promise<void> {
+    const generation = ++this.routeGeneration;
+    // The route form can be used before the map and its Leaflet have arrived.
+    const [storedProfile] = await Promise.all([
+      this.keyValueStore.get('profile').catch(() => null),
+      loadLeaflet(),
+    ]);
+    if (generation !== this.routeGeneration) {
+      return;
+    }
+    const profile = this.profilefromJSON(storedProfile);
+    const filters = this.parseProfileFilters(profile);
+    const layer = this.replaceRouteLayer();
+    const query = {
+      from: [Number(this.from.lat), Number(this.from.lon)] as const,
+      destination: [Number(this.destination.lat), Number(this.destination.lon)] as const,
+      vehicletype: this.global.vehicle,
+      locale: this.global.language,
+      inclineDetails: this.global.avoidInclines,
+      filters,
+    };
+    await this.loader.display(this.language.translate('HOME.SEARCHING'));
+    let answer: Partial<RouteAnswer> | null;
+    try {
+      answer = await this.barrierServer.route<Partial<RouteAnswer> | null>(query);
+    } catch (error) {
+      if (generation === this.routeGeneration) {
+        await this.loader.dismiss();
+        void this.alerts.networkError();
+      }
+      console.error('Route request failed', error);
+      return;
+    }
+    if (generation !== this.routeGeneration) {
+      console.log('Route answer of a superseded request, ignored');
+      return;
+    }
+    await this.loader.dismiss();
+    console.log('Route answer', answer);
+    if (!this.showRoute(answer, layer)) {
+      void this.explanation.explain(query, profile, {
+        avoidInclines: this.global.avoidInclines,
+        maxSuperableIncline: this.global.maxSuperableIncline,
+      });
+    }
+  }
+
+  /**
+   * Draws a route found with a relaxed profile, for this trip only (the stored profile stays),
+   * and marks the barriers on it that the profile does not pass.
+   */
+  takeAlternative(answer: RouteAnswer, exceedingIds: readonly (string | number)[]): void {
+    this.routeGeneration++;
+    const layer = this.replaceRouteLayer();
+    this.showRoute(answer, layer);
+    this.mapService.clearBarrierHighlights();
+    exceedingIds.forEach((id) => this.mapService.highlightBarrier(id));
+    this.mapService.redrawBarriers();
+  }
+
+  /** Plans a shown route again, after the vehicle or the profile changed. */
+  updateRoute(): void {
+    if (this.routeIsActive()) {
+      void this.route();
+    }
+  }
+
+  clear(): void {
+    this.from = emptyPlace();
+    this.destination = emptyPlace();
+    this.fromMarker = removed(this.fromMarker);
+    this.destinationMarker = removed(this.destinationMarker);
+    this.clearRoute();
+  }
+
+  clearStart(): void {
+    this.from = emptyPlace();
+    this.fromMarker = removed(this.fromMarker);
+    this.clearRoute();
+  }
+
+  clearDestination(): void {
+    this.destination = emptyPlace();
+    this.destinationMarker = removed(this.destinationMarker);
+    this.clearRoute();
+  }
+
+  /** Takes the route layer off the map; an answer still under way is then ignored. */
+  removeRoutingLayer(): void {
+    this.routeGeneration++;
+    this.removeLayer();
+  }
+
+  /** Set when both coordinates are present and non-zero. */
+  placeIsSet(place: Place): boolean {
+    return isSet(place);
+  }
+
+  routeIsActive(): boolean {
+    return this.routingLayer !== null;
+  }
+
+  /** True while the route layer holds a route line (not while a request runs or found none). */
+  routeIsShown(): boolean {
+    return (this.routingLayer?.getLayers().length ?? 0) > 0;
+  }
+
+  calculateCoordinateDistance(a: readonly number[], b: readonly number[]): number | null {
+    return calculateCoordinateDistance(a, b);
+  }
+
+  calculateRouteDistance(points: readonly (readonly number[])[]): number {
+    return calculateRouteDistance(points);
+  }
+
+  /** The formatted address of the point; fails with the reason when none can be had. */
+  reverseGeocode(lat: number, lon: number): Promise<string> {
+    return reverseGeocode(
+      this.requests.getRequestBuilder(),
+      this.global.reverseGeocodeURL,
+      this.global.geoapifyKey,
+      lat,
+      lon,
+    );
+  }
+
+  onlyDisplaySearch(): boolean {
+    return this.results.length > 0;
+  }
+
+  onlyDisplayStartSearch(): boolean {
+    return this.onlyDisplaySearch() && this.selectLocation === 'start';
+  }
+
+  onlyDisplayDestinationSearch(): boolean {
+    return this.onlyDisplaySearch() && this.selectLocation === 'destination';
+  }
+
+  /** Opens the navigation screen when a route answer is held. */
+  startNavigation(): void {
+    if (!this.lastRoutingResult) {
+      console.warn('Attempted to display routing instructions, but no last result found');
+      return;
+    }
+    void this.router.navigateByUrl('/routing-instruction');
+  }
+
+  /** Draws an answer's route line, frames the places and keeps the answer. */
+  /** False when the answer holds no route: no way between the places is passable. */
+  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON): boolean {
+    const features = answer?.features;
+    if (!Array.isArray(features) || features.length === 0) {
+      // The empty layer stays, so a change of vehicle or profile plans again.
+      this.global.displayNavigationPopup = false;
+      return false;
+    }
+    const line = features[3] as RouteAnswer['features'][3] | undefined;
+    if (!line?.geometry) {
+      void this.alerts.displayError('Incompatible routing response format');
+      return true;
+    }
+    layer.addData({ type: 'Feature', geometry: line.geometry, properties: {} } as Feature);
+    this.mapService.viewDoubleLocation(
+      Number(this.from.lat),
+      Number(this.from.lon),
+      Number(this.destination.lat),
+      Number(this.destination.lon),
+    );
+    this.lastRoutingResult = answer as RouteAnswer;
+    this.lastRoutingDistance = calculateRouteDistance(line.geometry.coordinates);
+    this.global.displayNavigationPopup = true;
+    return true;
+  }
+
+  /** Pins and route line of places chosen while the map was still loading (or on an earlier map). */
+  private showOnMap(map: L.Map): void {
+    if (isSet(this.from)) {
+      this.fromMarker = this.replacePin(this.fromMarker, this.from, 'marker-green.png');
+    }
+    if (isSet(this.destination)) {
+      this.destinationMarker = this.replacePin(
+        this.destinationMarker,
+        this.destination,
+        'marker-red.png',
+      );
+    }
+    this.routingLayer?.addTo(map);
+  }
+
+  private replacePin(old: L.Marker | null, place: Place, picture: string): L.Marker | null {
+    old?.remove();
+    const map = this.mapService.map;
+    if (!map) {
+      return null;
+    }
+    const title = place.name;
+    return leaflet()
+      .marker([Number(place.lat), Number(place.lon)], {
+        icon: pinIcon(picture),
+        title,
+        alt: title,
+        keyboard: false,
+        interactive: false,
+      })
+      .addTo(map);
+  }
+
+  private clearRoute(): void {
+    this.explanation.clear();
+    this.removeRoutingLayer();
+    this.global.displayNavigationPopup = false;
+  }
+
+  /** A new, empty route layer on the map in place of the old one; an explanation shown goes. */
+  private replaceRouteLayer(): L.GeoJSON {
+    this.explanation.clear();
+    this.removeLayer();
+    const layer = leaflet().geoJSON(undefined, { style: { color: '#003c6e' } });
+    this.routingLayer = layer;
+    if (this.mapService.map) {
+      layer.addTo(this.mapService.map);
+    }
+    return layer;
+  }
+
+  private removeLayer(): void {
+    this.routingLayer?.remove();
+    this.routingLayer = null;
+  }
+}
+
+function emptyPlace(): Place {
+  return { name: '', lat: null, lon: null };
+}
+
+/** Set when both coordinates are present and non-zero. */
+function isSet(place: Place): boolean {
+  return !!place.lat && !!place.lon && Number(place.lat) !== 0 && Number(place.lon) !== 0;
+}
+
+function removed(marker: L.Marker | null): null {
+  marker?.remove();
+  return null;
+}

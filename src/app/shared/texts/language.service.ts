@@ -1,0 +1,104 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StorageService } from '../settings/storage.service';
+
+/** Picks the language of the texts, looks texts up and formats dates in the language's order. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translateService = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    this.translateService.onLangChange.subscribe(() => this.declareLanguage());
+    this.use('en');
+    this.declareLanguage();
+    void this.getLanguage();
+  }
+
+  /** Applies the stored language (default German); completes with its code. */
+  getLanguage(): Promise<string> {
+    return new Promise((resolve) => {
+      this.storage.get<string>(
+        'language',
+        (code) => {
+          console.log('Now using language: ' + code);
+          this.use(code);
+          resolve(code);
+        },
+        'de',
+      );
+    });
+  }
+
+  setLanguage(code: string): void {
+    this.storage.set('language', code);
+    this.use(code);
+  }
+
+  translate(key: string): string {
+    try {
+      return this.translateService.instant(key) as string;
+    } catch (error) {
+      console.error('Exception translating key "' + key + '" : ' + errorText(error));
+      return key;
+    }
+  }
+
+  dateFormatString(): string {
+    return this.translate('LOCALIZATION.DATE_FORMAT')
+      .replace('day', 'DD')
+      .replace('month', 'MM')
+      .replace('year', 'YYYY');
+  }
+
+  timestampToLocalizedDate(timestamp: number): string {
+    const date = new Date(timestamp);
+    return this.translate('LOCALIZATION.DATE_FORMAT')
+      .replace('day', twoDigits(date.getDate()))
+      .replace('month', twoDigits(date.getMonth() + 1))
+      .replace('year', String(date.getFullYear()));
+  }
+
+  /** ISO 8601 text to milliseconds; date-only texts are UTC midnight, zone-less times local. */
+  parseDateString(text: string): number {
+    const match = ISO_DATE.exec(text);
+    if (!match || !isCalendarDate(Number(match[1]), Number(match[2]), Number(match[3]))) {
+      return NaN;
+    }
+    return Date.parse(text);
+  }
+
+  /** Makes a language current; the page declares whichever language is current once it settles. */
+  private use(code: string): void {
+    this.translateService.use(code).subscribe({
+      next: () => this.declareLanguage(),
+      error: (error: unknown) => {
+        console.warn('Texts of language "' + code + '" could not be loaded', error);
+        this.declareLanguage();
+      },
+    });
+  }
+
+  /** Screen readers pronounce the texts in the language the page declares. */
+  private declareLanguage(): void {
+    this.document.documentElement.lang = this.translateService.getCurrentLang() ?? 'en';
+  }
+}
+
+/** A date, or a date and time with an optional zone, in ISO 8601 extended form. */
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
