@@ -30,7 +30,7 @@ export class ServerUnreachableNotice {
 export const serverUnreachableInterceptor: HttpInterceptorFn = (request, next) => {
   const global = inject(GlobalService);
   const notice = inject(ServerUnreachableNotice);
-  const ownServer = [global.host, global.userHost].some((base) => request.url.startsWith(base));
+  const ownServer = [global.host(), global.userHost()].some((base) => request.url.startsWith(base));
   return next(request).pipe(
     tap({
       error: (error: unknown) => {

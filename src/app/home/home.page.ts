@@ -227,13 +227,13 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   selectVehicle(vehicle: VehicleType): void {
-    this.global.vehicle = vehicle;
+    this.global.set('vehicle', vehicle);
     this.mapService.restyleMarkers();
     this.routing.updateRoute();
   }
 
   getVehicleButtonColor(vehicle: VehicleType): string {
-    return this.global.vehicle === vehicle ? 'light' : 'primary';
+    return this.global.vehicle() === vehicle ? 'light' : 'primary';
   }
 
   getStartInputColor(): string | undefined {
@@ -301,7 +301,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
 
   /** Route prompt and its reopen button show only while the route layer holds a route. */
   navigationPromptShown(): boolean {
-    return this.global.displayNavigationPopup && this.routing.routeIsShown();
+    return this.global.displayNavigationPopup() && this.routing.routeIsShown();
   }
 
   routeLength(): string {
@@ -522,7 +522,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   private async enableMagnify(): Promise<boolean> {
-    if (this.global.displayNavigationPopup) {
+    if (this.global.displayNavigationPopup()) {
       await this.alerts.presentTopToast('HOME.MAGNIFY_DISABLED_WHILE_NAVIGATION');
       return false;
     }

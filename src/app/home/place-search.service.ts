@@ -60,7 +60,7 @@ export class PlaceSearchService {
       .setPort('')
       .setPath('v1/geocode/autocomplete')
       .addParam('apiKey', this.global.geoapifyKey)
-      .addParam('lang', this.global.language)
+      .addParam('lang', this.global.language())
       .addParam('limit', 10)
       .addParam('text', text);
     this.lastRequestedAutocomplete = text;

@@ -72,10 +72,10 @@ describe('ProfilePage', () => {
       const page = await appear();
       const global = TestBed.inject(GlobalService);
       const profile = { ...createDefaultProfile(), profileVersion: version } as RoutingProfile;
-      global.profile = profile;
+      global.set('profile', profile);
       page.ionViewWillEnter();
-      expect(global.profile === profile).toBe(!replaced);
-      expect(global.profile?.profileVersion).toBe(replaced ? '1.8' : version);
+      expect(global.profile() === profile).toBe(!replaced);
+      expect(global.profile()?.profileVersion).toBe(replaced ? '1.8' : version);
       expect(plain.entries.get('profile') === '""').toBe(replaced);
       expect(
         log.mock.calls.some(
@@ -105,12 +105,12 @@ describe('ProfilePage', () => {
       sensor.failure = 3;
       const page = await appear();
       const global = TestBed.inject(GlobalService);
-      global.useBarometer = true;
+      global.set('useBarometer', true);
       page.ionViewWillEnter();
       await settle();
       await settle();
-      expect(global.deviceHasBarometer).toBe(false);
-      expect(global.useBarometer).toBe(false);
+      expect(global.deviceHasBarometer()).toBe(false);
+      expect(global.useBarometer()).toBe(false);
       expect(plain.entries.get('useBarometer')).toBe('false');
       expect(alerts.alertWithLocalizedText).toHaveBeenCalledWith(
         'PROFILE.NO_BAROMETER_MESSAGE',
@@ -125,12 +125,12 @@ describe('ProfilePage', () => {
     it('with a pressure sensor keeps recording as it was and shows nothing', async () => {
       const page = await appear();
       const global = TestBed.inject(GlobalService);
-      global.useBarometer = true;
+      global.set('useBarometer', true);
       page.ionViewWillEnter();
       await settle();
       await settle();
-      expect(global.deviceHasBarometer).toBe(true);
-      expect(global.useBarometer).toBe(true);
+      expect(global.deviceHasBarometer()).toBe(true);
+      expect(global.useBarometer()).toBe(true);
       expect(alerts.alertWithLocalizedText).not.toHaveBeenCalled();
     });
   });
@@ -156,20 +156,20 @@ describe('ProfilePage', () => {
       const global = TestBed.inject(GlobalService);
       const tabs = () => page.tabButtons().map((button) => button.tab);
       expect(tabs()).toEqual(['settings', 'stairway', 'surface', 'incline']);
-      global.useConsole = true;
+      global.set('useConsole', true);
       expect(tabs()).toEqual(['settings', 'stairway', 'surface', 'incline']);
-      global.debug = true;
+      global.set('debug', true);
       expect(tabs()).toEqual(['settings', 'stairway', 'surface', 'incline', 'debug', 'console']);
-      global.useConsole = false;
+      global.set('useConsole', false);
       expect(tabs()).toEqual(['settings', 'stairway', 'surface', 'incline', 'debug']);
     });
 
     it('hiding debug stores it and returns to the settings', async () => {
       const page = await appear();
       const global = TestBed.inject(GlobalService);
-      global.debug = true;
+      global.set('debug', true);
       page.tab = 'debug';
-      global.debug = false;
+      global.set('debug', false);
       page.syncDebug();
       expect(page.tab).toBe('settings');
       expect(plain.entries.get('debug')).toBe('false');
@@ -181,8 +181,8 @@ describe('ProfilePage', () => {
     const routing = TestBed.inject(RoutingService);
     const replan = vi.spyOn(routing, 'updateRoute');
     const global = TestBed.inject(GlobalService);
-    global.profile = createDefaultProfile();
-    global.profile.stairway.regular.numberOfSteps.value = 3;
+    global.set('profile', createDefaultProfile());
+    global.profile()!.stairway.regular.numberOfSteps.value = 3;
     page.onSave();
     const stored = JSON.parse(plain.entries.get('profile') ?? 'null') as RoutingProfile;
     expect(stored.stairway.regular.numberOfSteps.value).toBe(3);

@@ -85,24 +85,24 @@ export class ProfilePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.loginError = null;
     this.tab = 'loading';
-    if (isOutdatedProfile(this.global.profile)) {
+    if (isOutdatedProfile(this.global.profile())) {
       this.deleteProfile();
       console.log('profile reset due to outdated version');
     }
     void this.account.refresh().then(() => {
       this.tab = this.account.loggedIn ? 'settings' : 'login';
     });
-    if (this.global.deviceHasBarometer === null) {
+    if (this.global.deviceHasBarometer() === null) {
       void this.checkPressureSensorAvailable();
     }
   }
 
   /** Applies the language, stores every setting with the profile and re-plans a shown route. */
   onSave(): void {
-    this.language.setLanguage(this.global.language);
+    this.language.setLanguage(this.global.language());
     this.global.persist();
     this.routing.updateRoute();
-    console.log('Profile saved: ' + JSON.stringify(this.global.profile));
+    console.log('Profile saved: ' + JSON.stringify(this.global.profile()));
   }
 
   async saveAndClose(): Promise<void> {
@@ -111,24 +111,24 @@ export class ProfilePage implements ViewWillEnter {
   }
 
   deleteProfile(): void {
-    this.global.profile = this.routing.getDefaultProfile();
+    this.global.set('profile', this.routing.getDefaultProfile());
     this.storage.set('profile', '');
     console.log('Profile reset');
   }
 
   displayDebug(): void {
-    this.global.debug = true;
+    this.global.set('debug', true);
     this.storage.set('debug', true);
   }
 
   hideDebug(): void {
-    this.global.debug = false;
+    this.global.set('debug', false);
     this.storage.set('debug', false);
     this.tab = 'settings';
   }
 
   syncDebug(): void {
-    if (this.global.debug) {
+    if (this.global.debug()) {
       this.displayDebug();
     } else {
       this.hideDebug();
@@ -154,8 +154,8 @@ export class ProfilePage implements ViewWillEnter {
   async checkPressureSensorAvailable(): Promise<void> {
     this.sensor.setReadingInterval(SENSOR_READING_INTERVAL);
     await this.sensor.checkPressureSensorAvailable();
-    if (this.global.deviceHasBarometer === false) {
-      this.global.useBarometer = false;
+    if (this.global.deviceHasBarometer() === false) {
+      this.global.set('useBarometer', false);
       this.storage.set('useBarometer', false);
       await this.alert.alertWithLocalizedText(
         'PROFILE.NO_BAROMETER_MESSAGE',
@@ -170,17 +170,16 @@ export class ProfilePage implements ViewWillEnter {
 
   /** The tab buttons: the debug tabs only while debugging, the console only while it is on. */
   tabButtons(): readonly TabButton[] {
-    if (!this.global.debug) {
+    if (!this.global.debug()) {
       return PROFILE_TABS;
     }
-    return this.global.useConsole
+    return this.global.useConsole()
       ? [...PROFILE_TABS, DEBUG_TAB, CONSOLE_TAB]
       : [...PROFILE_TABS, DEBUG_TAB];
   }
 
   /** The profile being edited; the version check on appearing replaces a missing one. */
   profile(): RoutingProfile {
-    this.global.profile ??= this.routing.getDefaultProfile();
-    return this.global.profile;
+    return this.global.profile() ?? this.routing.getDefaultProfile();
   }
 }

@@ -163,7 +163,7 @@ describe('ElevationSession', () => {
       DevicePlatform: 'android 14',
       AppVersion: '42',
       Comment: '#testdata2021-05-03#',
-      PitchRouteGuid: global.routeUuids.at(-1),
+      PitchRouteGuid: global.routeUuids().at(-1),
     });
     expect(first.PitchRouteGuid).toMatch(UUID_V4);
     expect(second.Guid).not.toBe(first.Guid);
@@ -176,15 +176,15 @@ describe('ElevationSession', () => {
   it('gives every session its own identifier, and a session without recording none', async () => {
     const first = await started();
     first.start();
-    expect(global.routeUuids).toHaveLength(2);
-    expect(new Set(global.routeUuids).size).toBe(2);
+    expect(global.routeUuids()).toHaveLength(2);
+    expect(new Set(global.routeUuids()).size).toBe(2);
     // A call answers the value cached so far and refreshes it for the next one.
     store.entries.set('useBarometer', 'false');
     first.start();
     await settle();
     first.start();
     expect(first.recording).toBe(false);
-    expect(global.routeUuids).toHaveLength(3);
+    expect(global.routeUuids()).toHaveLength(3);
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('ElevationSession', () => {
     async ({ debug, isVirtual, comment }) => {
       device.description.isVirtual = isVirtual;
       const session = await withWeather();
-      global.debug = debug;
+      global.set('debug', debug);
       session.step(FIX);
       expect(session.recordedAltinfos.map((sample) => sample.Comment)).toEqual([comment]);
     },
@@ -283,7 +283,7 @@ describe('ElevationSession', () => {
     }
 
     it('asks first, then pushes every sample at once and finalises when all are answered', async () => {
-      global.language = 'en';
+      global.set('language', 'en');
       const session = await leftWithTwoSamples();
       expect(confirmations).toHaveLength(1);
       const [confirmation] = confirmations as [Confirmation];
@@ -310,7 +310,7 @@ describe('ElevationSession', () => {
 
       const finalize = http.expectOne(FINALIZE);
       expect((finalize.request.body as URLSearchParams).toString()).toBe(
-        `action=finalize&flush=true&pitchrouteguid=${global.routeUuids.at(-1)}&errorstacktrace=true`,
+        `action=finalize&flush=true&pitchrouteguid=${global.routeUuids().at(-1)}&errorstacktrace=true`,
       );
       finalize.flush('{"status":"DONE"}');
       await settle();
@@ -331,14 +331,14 @@ describe('ElevationSession', () => {
     });
 
     it('uploads without a question when the user turned it off', async () => {
-      global.showFinalizeSessionInfo = false;
+      global.set('showFinalizeSessionInfo', false);
       await leftWithTwoSamples();
       expect(confirmations).toEqual([]);
       expect(pushes()).toHaveLength(2);
     });
 
     it('finalises a session without samples, and shows nothing when finalising fails', async () => {
-      global.language = 'de';
+      global.set('language', 'de');
       const session = await started();
       void session.showConfirmationAndfinalizeElevationSession(LEAVING);
       await settle();

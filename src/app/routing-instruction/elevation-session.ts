@@ -75,7 +75,7 @@ export class ElevationSession {
       return;
     }
     this.sessionId = crypto.randomUUID();
-    this.global.routeUuids.push(this.sessionId);
+    this.global.set('routeUuids', [...this.global.routeUuids(), this.sessionId]);
     this.appInfo.versionCode().then(
       (code) => (this.appVersionString = String(code)),
       (error: unknown) => console.warn('Application version unknown: ' + messageOf(error)),
@@ -107,11 +107,11 @@ export class ElevationSession {
       return;
     }
     this.closed = true;
-    if (!this.global.showFinalizeSessionInfo) {
+    if (!this.global.showFinalizeSessionInfo()) {
       await this.uploadAltinfosAndFinalizeSession(position);
       return;
     }
-    const texts = finalizeSessionText(this.recordedAltinfos.length, this.global.language);
+    const texts = finalizeSessionText(this.recordedAltinfos.length, this.global.language());
     const confirmation = await this.alerts.presentAlertConfirm(
       texts.message,
       texts.header,
@@ -140,7 +140,7 @@ export class ElevationSession {
       );
       this.routeSessionFinalized = true;
       console.log('Elevation session finalized: ' + answer.status);
-      void this.alerts.presentToast(localizedUploadToastText(count, this.global.language));
+      void this.alerts.presentToast(localizedUploadToastText(count, this.global.language()));
     } catch (error) {
       console.warn('Finalizing the elevation session failed: ' + messageOf(error));
     }
@@ -168,7 +168,7 @@ export class ElevationSession {
       return;
     }
     this.weatherRequestRunning = true;
-    this.incline.getWeatherDataByCoord(latitude, longitude, this.global.owmApiKey).then(
+    this.incline.getWeatherDataByCoord(latitude, longitude, this.global.owmApiKey()).then(
       (weather) => {
         this.weatherRequestRunning = false;
         this.weather = this.closed ? null : weather;

@@ -157,10 +157,10 @@ export class RoutingInstructionPage
     if (!this.applyJSON()) {
       return;
     }
-    this.currentLocale = speechLocale(this.global.language);
+    this.currentLocale = speechLocale(this.global.language());
     void this.loadBarrierNotes();
     this.elevation.start();
-    const period = navigationPeriod(this.global.runningNavigationInterval);
+    const period = navigationPeriod(this.global.runningNavigationInterval());
     this.zone.runOutsideAngular(() => {
       this.locationUpdateInterval = setInterval(() => this.navigationStep(), period);
     });

@@ -45,7 +45,7 @@ describe('BarrierDetailsComponent', () => {
     mapService = TestBed.inject(MapService);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await settle();
-    TestBed.inject(GlobalService).accessToken = 'tok-123';
+    TestBed.inject(GlobalService).set('accessToken', 'tok-123');
     draft.setBarrierType('stairway');
     draft.setLocation(46.5, 11.34);
     mapService.highlightedBarriers = ['bz-1'];

@@ -60,7 +60,7 @@ describe('BarrierDetailPopoverComponent', () => {
     await open({ ...STAIRWAY, 'picture-filenames': undefined });
     expect(picture()).toBe('assets/placeholder-image.png');
     expect(text()).not.toContain('Barrier #bz-3');
-    TestBed.inject(GlobalService).debug = true;
+    TestBed.inject(GlobalService).set('debug', true);
     fixture.detectChanges();
     expect(text()).toContain('Barrier #bz-3 (DEBUG)');
   });

@@ -22,7 +22,7 @@ import { HomePage } from '../home.page';
             {{ 'HOME.NAVIGATION' | translate }}
           </ion-button>
           <ion-button
-            (click)="home.global.displayNavigationPopup = false"
+            (click)="home.global.set('displayNavigationPopup', false)"
             [attr.aria-label]="'BUTTONS.CLOSE' | translate"
           >
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

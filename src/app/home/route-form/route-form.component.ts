@@ -82,7 +82,7 @@ const PLACE_ROWS: readonly PlaceRow[] = [
               [color]="home.getVehicleButtonColor(choice.vehicle)"
               (click)="home.selectVehicle(choice.vehicle)"
               [attr.aria-label]="choice.label | translate"
-              [attr.aria-pressed]="home.global.vehicle === choice.vehicle"
+              [attr.aria-pressed]="home.global.vehicle() === choice.vehicle"
             >
               <ion-icon slot="icon-only" [name]="choice.icon" aria-hidden="true"></ion-icon>
             </ion-button>

@@ -33,7 +33,7 @@ describe('DebugTabComponent: recording options', () => {
   const stored = (key: string) => JSON.parse(plain.entries.get(key) ?? 'null') as unknown;
 
   function customise(): void {
-    global.useBarometer = true;
+    global.set('useBarometer', true);
     tab.toggleAdvancedOptions(true);
     tab.setNavigationInterval('1500');
     tab.setAltinfoComment('#walk#');
@@ -47,16 +47,16 @@ describe('DebugTabComponent: recording options', () => {
     expect(stored('runningNavigationInterval')).toBe(1500);
     switchOff();
     await settle();
-    expect(global.runningNavigationInterval).toBe(3000);
+    expect(global.runningNavigationInterval()).toBe(3000);
     expect(stored('runningNavigationInterval')).toBe(3000);
-    expect(global.altinfoComment).toBe(global.defaultAltinfoComment);
+    expect(global.altinfoComment()).toBe(global.defaultAltinfoComment);
     expect(stored('altinfoComment')).toBe(global.defaultAltinfoComment);
-    expect(global.showAdvancedBarometricOptions).toBe(false);
+    expect(global.showAdvancedBarometricOptions()).toBe(false);
     expect(stored('showAdvancedBarometricOptions')).toBe(false);
 
     tab.toggleAdvancedOptions(true);
-    expect(global.runningNavigationInterval).toBe(3000);
-    expect(global.altinfoComment).toMatch(/^#testdata\d{4}-\d{2}-\d{2}#$/);
+    expect(global.runningNavigationInterval()).toBe(3000);
+    expect(global.altinfoComment()).toMatch(/^#testdata\d{4}-\d{2}-\d{2}#$/);
   });
 
   it('keeps the stored interval while the field holds none within 500 to 10000', () => {
@@ -64,7 +64,7 @@ describe('DebugTabComponent: recording options', () => {
     for (const typed of ['', '499', '10001', '2000.5', null]) {
       tab.setNavigationInterval(typed);
       expect(tab.intervalDraft).toBe(typed ?? '');
-      expect(global.runningNavigationInterval).toBe(1500);
+      expect(global.runningNavigationInterval()).toBe(1500);
       expect(stored('runningNavigationInterval')).toBe(1500);
     }
     tab.leaveNavigationInterval();
@@ -88,7 +88,7 @@ describe('DebugTabComponent: recording options', () => {
           'OTHER.NEED_INPUT',
         );
       }
-      expect(global.useBarometer).toBe(true);
+      expect(global.useBarometer()).toBe(true);
       expect(stored('useBarometer')).toBe(true);
     },
   );
@@ -98,7 +98,7 @@ describe('DebugTabComponent: recording options', () => {
     ['en', 'Data usage for inclines'],
     ['it', 'Data usage for inclines'],
   ])('the information alerts in language %s read %j', async (language, header) => {
-    global.language = language;
+    global.set('language', language);
     await tab.showBarometerRecoringInfo();
     expect(alerts.alert).toHaveBeenCalledWith(expect.any(String), header);
   });

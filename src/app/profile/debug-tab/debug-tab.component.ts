@@ -43,28 +43,28 @@ export class DebugTabComponent {
   }
 
   setUseConsole(on: boolean): void {
-    this.global.useConsole = on;
+    this.global.set('useConsole', on);
     this.global.persist();
   }
 
   setOwmApiKey(key: string | null): void {
-    this.global.owmApiKey = key ?? '';
+    this.global.set('owmApiKey', key ?? '');
     this.global.persist();
   }
 
   setUseBarometer(on: boolean): Promise<void> {
-    this.global.useBarometer = on;
+    this.global.set('useBarometer', on);
     return this.toggleBarometerReading();
   }
 
   async toggleBarometerReading(): Promise<void> {
-    if (this.global.useBarometer) {
+    if (this.global.useBarometer()) {
       this.storage.set('useBarometer', true);
       await this.checkForOwmKey();
     } else {
       this.storage.set('useBarometer', false);
       this.resetAdvancedBarometricOptions();
-      this.global.showAdvancedBarometricOptions = false;
+      this.global.set('showAdvancedBarometricOptions', false);
       this.storage.set('showAdvancedBarometricOptions', false);
     }
   }
@@ -77,17 +77,17 @@ export class DebugTabComponent {
     if (!stored) {
       await this.alert.alertWithLocalizedText('OTHER.GET_OWM_KEY', 'OTHER.NEED_INPUT');
     }
-    this.global.useBarometer = true;
+    this.global.set('useBarometer', true);
     this.storage.set('useBarometer', true);
   }
 
   toggleFinalizeSessionInfo(on: boolean): void {
-    this.global.showFinalizeSessionInfo = on;
+    this.global.set('showFinalizeSessionInfo', on);
     this.storage.set('showFinalizeSessionInfo', on);
   }
 
   toggleAdvancedOptions(on: boolean): void {
-    this.global.showAdvancedBarometricOptions = on;
+    this.global.set('showAdvancedBarometricOptions', on);
     this.storage.set('showAdvancedBarometricOptions', on);
     if (!on) {
       this.resetAdvancedBarometricOptions();
@@ -95,9 +95,9 @@ export class DebugTabComponent {
   }
 
   resetAdvancedBarometricOptions(): void {
-    this.global.runningNavigationInterval = DEFAULT_NAVIGATION_INTERVAL;
+    this.global.set('runningNavigationInterval', DEFAULT_NAVIGATION_INTERVAL);
     this.storage.set('runningNavigationInterval', DEFAULT_NAVIGATION_INTERVAL);
-    this.global.altinfoComment = this.global.defaultAltinfoComment;
+    this.global.set('altinfoComment', this.global.defaultAltinfoComment);
     this.storage.set('altinfoComment', this.global.defaultAltinfoComment);
     this.intervalDraft = null;
   }
@@ -110,7 +110,7 @@ export class DebugTabComponent {
       return;
     }
     this.intervalDraft = null;
-    this.global.runningNavigationInterval = interval;
+    this.global.set('runningNavigationInterval', interval);
     this.global.persist();
   }
 
@@ -120,7 +120,7 @@ export class DebugTabComponent {
   }
 
   setAltinfoComment(text: string | null): void {
-    this.global.altinfoComment = text ?? '';
+    this.global.set('altinfoComment', text ?? '');
     this.global.persist();
   }
 
@@ -137,7 +137,7 @@ export class DebugTabComponent {
   }
 
   private async showInfo(topic: InfoTopic): Promise<void> {
-    const { header, message } = infoText(topic, this.global.language);
+    const { header, message } = infoText(topic, this.global.language());
     await this.alert.alert(message, header);
   }
 }

@@ -17,12 +17,12 @@ import { StorageService } from '../../shared/settings/storage.service';
     <ion-list>
       <ion-item>
         <ion-toggle
-          [ngModel]="global.avoidInclines"
+          [ngModel]="global.avoidInclines()"
           (ngModelChange)="toggleAvoidInclines($event)"
           >{{ 'PROFILE.ROUTE_AVOID_INCLINES' | translate }}</ion-toggle
         >
       </ion-item>
-      @if (global.avoidInclines) {
+      @if (global.avoidInclines()) {
         <ion-item>
           <ion-input
             inputmode="decimal"
@@ -47,11 +47,11 @@ export class InclineTabComponent implements OnInit {
   inclineValid = true;
 
   ngOnInit(): void {
-    this.inclineText = String(this.global.maxSuperableIncline);
+    this.inclineText = String(this.global.maxSuperableIncline());
   }
 
   toggleAvoidInclines(on: boolean): void {
-    this.global.avoidInclines = on;
+    this.global.set('avoidInclines', on);
     this.storage.set('avoidInclines', on);
   }
 
@@ -60,7 +60,7 @@ export class InclineTabComponent implements OnInit {
     this.inclineText = text ?? '';
     this.inclineValid = inclineLimit(this.inclineText) !== null;
     if (this.inclineValid) {
-      this.global.maxSuperableIncline = this.inclineText.trim();
+      this.global.set('maxSuperableIncline', this.inclineText.trim());
       this.global.persist();
     }
   }

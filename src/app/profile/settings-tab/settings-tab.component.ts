@@ -48,12 +48,12 @@ export class SettingsTabComponent {
   readonly logout = output();
 
   chooseLanguage(code: string): void {
-    this.global.language = code;
+    this.global.set('language', code);
     this.languageChosen.emit();
   }
 
   setDebug(on: boolean): void {
-    this.global.debug = on;
+    this.global.set('debug', on);
     this.debugChanged.emit();
   }
 }

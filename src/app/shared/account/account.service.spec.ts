@@ -38,7 +38,7 @@ describe('AccountService', () => {
 
   /** Creates the service with the given stored token; answers the registration status as closed. */
   async function createAccount(token: string | null): Promise<AccountService> {
-    global.accessToken = token;
+    global.set('accessToken', token);
     const account = TestBed.inject(AccountService);
     expectAccount('registration-status').flush(ok('closed'));
     return account;
@@ -142,7 +142,7 @@ describe('AccountService', () => {
         [],
         'anna',
       ]);
-      expect(global.accessToken).toBe(TOKEN);
+      expect(global.accessToken()).toBe(TOKEN);
       expectAccount('get-permissions').flush(refused('Token expired'));
       await settle();
       expect(account.permissions).toEqual([]);
@@ -173,13 +173,13 @@ describe('AccountService', () => {
   });
 
   it('addresses the account server at its root when it shares the host of the barrier server', async () => {
-    global.userHost = global.host;
+    global.set('userHost', global.host());
     const account = TestBed.inject(AccountService);
-    http.expectOne(global.host + '/registration-status').flush(ok('open'));
+    http.expectOne(global.host() + '/registration-status').flush(ok('open'));
     account.loginUser = 'anna';
     account.loginPassword = PASSWORD;
     const login = account.attemptLogin();
-    http.expectOne(global.host + '/token').flush(refused('Wrong username or password'));
+    http.expectOne(global.host() + '/token').flush(refused('Wrong username or password'));
     await expect(login).rejects.toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
   });
 
@@ -260,7 +260,7 @@ describe('AccountService', () => {
       expect(request.request.headers.keys()).toEqual([]);
       request.flush(ok({ token: TOKEN }));
       await settle();
-      expect(global.accessToken).toBe(TOKEN);
+      expect(global.accessToken()).toBe(TOKEN);
       expect([account.loginUser, account.loginPassword]).toEqual([null, null]);
 
       const validation = expectAccount('validate-token');
@@ -292,7 +292,7 @@ describe('AccountService', () => {
       const login = outcome(account.attemptLogin());
       expectAccount('token').flush(refused('Wrong username or password'));
       expect(await login).toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
-      expect(global.accessToken).toBeNull();
+      expect(global.accessToken()).toBeNull();
       expect([account.loginUser, account.loginPassword, account.loggedIn]).toEqual([
         null,
         null,
@@ -312,7 +312,7 @@ describe('AccountService', () => {
       const login = outcome(account.attemptLogin());
       answer(expectAccount('token'));
       expect(await login).toBe('ACCOUNT.UM_CONNECTION_ERROR');
-      expect(global.accessToken).toBeNull();
+      expect(global.accessToken()).toBeNull();
       expect([account.loginUser, account.loginPassword]).toEqual(['anna', PASSWORD]);
       expect(consoleOutput.some((line) => line.startsWith('Login request failed'))).toBe(true);
     });
@@ -322,7 +322,7 @@ describe('AccountService', () => {
       const login = outcome(account.attemptLogin());
       expectAccount('token').flush(ok({}));
       expect(await login).toBe('ACCOUNT.UM_CONNECTION_ERROR');
-      expect(global.accessToken).toBeNull();
+      expect(global.accessToken()).toBeNull();
     });
   });
 
@@ -338,7 +338,7 @@ describe('AccountService', () => {
       expect(revoke.request.method).toBe('POST');
       expect(revoke.request.headers.get('token')).toBe(TOKEN);
       answer(revoke);
-      expect(global.accessToken).toBeNull();
+      expect(global.accessToken()).toBeNull();
       expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
       await settle();
       const secrets = TestBed.inject(CredentialStoreService) as FakeCredentialStoreService;

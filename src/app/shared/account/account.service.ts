@@ -59,14 +59,14 @@ export class AccountService {
       console.error('Login answer holds no access token');
       throw CONNECTION_ERROR;
     }
-    this.global.accessToken = token;
+    this.global.set('accessToken', token);
     this.global.persist();
     await this.refresh();
   }
 
   /** Validates the stored token; never fails. An answer about a token no longer held is ignored. */
   async refresh(): Promise<void> {
-    const token = this.global.accessToken;
+    const token = this.global.accessToken();
     if (!token) {
       this.reset();
       return;
@@ -75,7 +75,7 @@ export class AccountService {
       const answer = await this.accountServer('validate-token')
         .addToken()
         .postForm<AccountAnswer<ValidationResult> | null>({ token });
-      if (this.global.accessToken !== token) {
+      if (this.global.accessToken() !== token) {
         return;
       }
       if (answer?.error === this.global.noError) {
@@ -87,7 +87,7 @@ export class AccountService {
       }
     } catch (error) {
       console.error('Token validation failed: ' + failureText(error));
-      if (this.global.accessToken !== token) {
+      if (this.global.accessToken() !== token) {
         return;
       }
       this.loggedIn = false;
@@ -97,7 +97,7 @@ export class AccountService {
 
   /** Without a token there are no permissions, and the server is not asked. */
   async refreshPermissions(): Promise<void> {
-    const token = this.global.accessToken;
+    const token = this.global.accessToken();
     if (!token) {
       this.permissions = [];
       return;
@@ -106,7 +106,7 @@ export class AccountService {
       const answer = await this.accountServer('get-permissions')
         .addToken('x-access-token')
         .post<AccountAnswer<{ permissions?: unknown }> | null>();
-      if (this.global.accessToken !== token) {
+      if (this.global.accessToken() !== token) {
         return;
       }
       if (answer?.error === this.global.noError) {
@@ -148,14 +148,14 @@ export class AccountService {
 
   /** Forgets the token and the user, and asks the account server to end the token. */
   logout(): void {
-    if (this.global.accessToken) {
+    if (this.global.accessToken()) {
       // The token is forgotten here whatever the server answers.
       this.accountServer('revoke-token')
         .addToken()
         .post()
         .catch(() => undefined);
     }
-    this.global.accessToken = null;
+    this.global.set('accessToken', null);
     this.global.persist();
     this.reset();
   }
@@ -206,8 +206,8 @@ export class AccountService {
   private accountServer(path: string): RequestBuilder {
     return this.requests
       .getRequestBuilder()
-      .setHost(this.global.userHost)
-      .setPort(this.global.userPort)
+      .setHost(this.global.userHost())
+      .setPort(this.global.userPort())
       .resetBasePath()
       .setPath(path);
   }

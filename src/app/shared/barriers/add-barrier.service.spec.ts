@@ -24,7 +24,7 @@ describe('AddBarrierService', () => {
     draft = TestBed.inject(AddBarrierService);
     http = TestBed.inject(HttpTestingController);
     await settle(); // stored settings have loaded
-    TestBed.inject(GlobalService).accessToken = 'tok-123';
+    TestBed.inject(GlobalService).set('accessToken', 'tok-123');
   });
 
   afterEach(() => {

@@ -19,7 +19,7 @@ describe('BarrierServerService', () => {
     http = TestBed.inject(HttpTestingController);
     server = TestBed.inject(BarrierServerService);
     await settle();
-    global.accessToken = 'tok-7';
+    global.set('accessToken', 'tok-7');
   });
 
   afterEach(() => {

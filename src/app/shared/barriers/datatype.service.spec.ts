@@ -300,7 +300,7 @@ describe('DatatypeService', () => {
       ['en', 7, 0, '7'],
       ['de', -0.125, 3, '-0,125'],
     ])('%s: localeNumberString(%s, %s) is %s', (language, value, decimals, text) => {
-      global.language = language;
+      global.set('language', language);
       expect(datatype.localeNumberString(value, decimals)).toBe(text);
     });
 
@@ -316,7 +316,7 @@ describe('DatatypeService', () => {
       ['de', 1234.5, '1,23km'],
       ['de', 1250, '1,25km'],
     ])('%s: formatDistance(%s) is %s', (language, metres, text) => {
-      global.language = language;
+      global.set('language', language);
       expect(datatype.formatDistance(metres)).toBe(text);
     });
   });

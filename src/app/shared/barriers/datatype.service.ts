@@ -171,7 +171,9 @@ export class DatatypeService {
   /** Fixed-point text with the given decimals, with a decimal comma where the language uses one. */
   localeNumberString(value: number, decimals = 2): string {
     const text = value.toFixed(decimals);
-    return this.numberCommaLanguages.includes(this.global.language) ? text.replace('.', ',') : text;
+    return this.numberCommaLanguages.includes(this.global.language())
+      ? text.replace('.', ',')
+      : text;
   }
 
   /** The localized date of the instant, as the current language writes it. */

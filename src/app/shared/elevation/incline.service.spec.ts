@@ -176,7 +176,7 @@ describe('InclineService', () => {
       configure();
       plain.entries.set('owmApiKey', '"k&y 1"');
       const incline = await started();
-      TestBed.inject(GlobalService).accessToken = 'tok-1';
+      TestBed.inject(GlobalService).set('accessToken', 'tok-1');
       const answer = incline.getWeatherDataByCoord(46.4983, 11.3548);
       const request = TestBed.inject(HttpTestingController).expectOne(
         WEATHER + '?lat=46.4983&lon=11.3548&units=metric&APPID=k%26y%201',
@@ -335,8 +335,8 @@ describe('InclineService', () => {
     ])('with debug %s on a virtual device %s marks samples %s', async (debug, virtual, comment) => {
       const incline = await started();
       const global = TestBed.inject(GlobalService);
-      global.debug = debug;
-      global.altinfoComment = '#testdata2021-05-03#';
+      global.set('debug', debug);
+      global.set('altinfoComment', '#testdata2021-05-03#');
       expect(incline.altinfoCommentFor(virtual)).toBe(comment);
     });
   });

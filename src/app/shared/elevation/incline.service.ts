@@ -123,9 +123,9 @@ export class InclineService {
   /** The stored server address; refreshes the three settings for later calls. */
   getHostBasepathPort(): HostBasepathPort {
     const parts: HostBasepathPort = [
-      this.storage.instant('host', this.global.host),
-      this.storage.instant('basepath', this.global.basepath),
-      this.storage.instant('port', this.global.port),
+      this.storage.instant('host', this.global.host()),
+      this.storage.instant('basepath', this.global.basepath()),
+      this.storage.instant('port', this.global.port()),
     ];
     this.storage.fetchAll(['host', 'basepath', 'port']);
     return parts;
@@ -182,10 +182,10 @@ export class InclineService {
 
   /** The data identifier of a sample: debug mark, then the test label or the user's label. */
   altinfoCommentFor(virtualDevice: boolean): string {
-    const debug = this.global.debug ? '#debug' : '';
+    const debug = this.global.debug() ? '#debug' : '';
     const label = virtualDevice
       ? this.testdataComment + 'simulatedHeight#'
-      : this.global.altinfoComment;
+      : this.global.altinfoComment();
     return debug + label;
   }
 

@@ -51,7 +51,7 @@ describe('SensorService', () => {
       await pass();
       await service.checkPressureSensorAvailable();
       expect(plain.entries.get('deviceHasBarometer')).toBe(stored);
-      expect(global.deviceHasBarometer).toBe(field);
+      expect(global.deviceHasBarometer()).toBe(field);
       expect(sensor.calls).toEqual(calls);
       if (failure !== null) {
         expect(warnings).toHaveBeenCalledWith('isPressureSensorAvailable error: ' + failure);

@@ -106,7 +106,7 @@ export class SensorService {
   }
 
   private recordAvailability(available: boolean): void {
-    this.global.deviceHasBarometer = available;
+    this.global.set('deviceHasBarometer', available);
     this.storage.set('deviceHasBarometer', available);
   }
 

@@ -109,7 +109,7 @@ describe('MapService', () => {
   describe('drawing barriers', () => {
     it('draws one named, focusable marker per record with its record, skipping expired ones', () => {
       // By car no barrier stands in the way, so the names carry no reason.
-      TestBed.inject(GlobalService).vehicle = 'car';
+      TestBed.inject(GlobalService).set('vehicle', 'car');
       const yesterday = new Date(2026, 2, 9, 18, 0).getTime();
       const earlierToday = new Date(2026, 2, 10, 8, 0).getTime();
       const markers = maps.drawBarriers([
@@ -132,7 +132,7 @@ describe('MapService', () => {
 
     it('rings the markers of barriers the user cannot pass and names the reason', () => {
       const global = TestBed.inject(GlobalService);
-      global.profile = createDefaultProfile();
+      global.set('profile', createDefaultProfile());
       const markers = maps.drawBarriers([
         record(1, 'Stairway', { 'number-of-steps': 12, handrail: true }),
         record(2, 'Surface', { 'surface-type': 'asphalt' }),
@@ -146,7 +146,7 @@ describe('MapService', () => {
       expect(maps.markedBarrierCount).toBe(1);
 
       // Allowing 12 steps takes the ring away at once, on the same element.
-      global.profile!.stairway.regular.numberOfSteps.value = 12;
+      global.profile()!.stairway.regular.numberOfSteps.value = 12;
       maps.restyleMarkers();
       const restyled = markers[0].getElement() as HTMLImageElement;
       expect(restyled).toBe(stairs);
@@ -155,7 +155,7 @@ describe('MapService', () => {
       expect([restyled.alt, restyled.title]).toEqual(['Stairway', 'Stairway']);
       expect(maps.markedBarrierCount).toBe(0);
 
-      global.profile!.stairway.regular.numberOfSteps.value = 4;
+      global.profile()!.stairway.regular.numberOfSteps.value = 4;
       maps.restyleMarkers();
       expect(markers[0].getElement()!.classList).toContain('barrier-marker-not-passable');
       expect(maps.markedBarrierCount).toBe(1);

@@ -25,8 +25,8 @@ describe('PassabilityService', () => {
     // The stored language (German by default) arrives first.
     await settle();
     translate.use('en');
-    global.language = 'en';
-    global.profile = TestBed.inject(RoutingService).getDefaultProfile();
+    global.set('language', 'en');
+    global.set('profile', TestBed.inject(RoutingService).getDefaultProfile());
   });
 
   const barrier = (fields: Partial<BarrierRecord>): BarrierRecord => ({
@@ -41,12 +41,12 @@ describe('PassabilityService', () => {
   it('follows the in-memory profile and the vehicle at once', () => {
     const stairs = barrier({ 'number-of-steps': 12 });
     expect(note(stairs)).toBe('not passable for you: 12 steps, you allow none');
-    global.profile!.stairway.regular.numberOfSteps.value = 4;
+    global.profile()!.stairway.regular.numberOfSteps.value = 4;
     expect(note(stairs)).toBe('not passable for you: 12 steps, you allow 4');
-    global.profile!.stairway.regular.numberOfSteps.value = 12;
+    global.profile()!.stairway.regular.numberOfSteps.value = 12;
     expect(note(stairs)).toBe('');
-    global.profile!.stairway.regular.numberOfSteps.value = 0;
-    global.vehicle = 'foot';
+    global.profile()!.stairway.regular.numberOfSteps.value = 0;
+    global.set('vehicle', 'foot');
     expect(note(stairs)).toBe('');
   });
 
@@ -63,14 +63,14 @@ describe('PassabilityService', () => {
   });
 
   it('names limits with their units and unknown values by their field', () => {
-    const profile = global.profile!;
+    const profile = global.profile()!;
     profile.stairway.regular.numberOfSteps.value = 10;
     profile.stairway.regular.stepHeight.value = 15;
     profile.stairway.regular.handrail.value = true;
     profile.surface.hardToTraverse.value = true;
     profile.surface.surfaceWidth.value = 90;
-    global.avoidInclines = true;
-    global.maxSuperableIncline = 6;
+    global.set('avoidInclines', true);
+    global.set('maxSuperableIncline', 6);
     expect(note(barrier({ 'number-of-steps': 5, 'step-height': 18 }))).toBe(
       'not passable for you: no handrail, steps 18 cm high, you allow 15 cm',
     );
@@ -87,9 +87,9 @@ describe('PassabilityService', () => {
 
   it('speaks German when the language is German', () => {
     translate.use('de');
-    global.language = 'de';
-    global.profile!.surface.allowAll = true;
-    global.profile!.surface.smoothness.value = 2;
+    global.set('language', 'de');
+    global.profile()!.surface.allowAll = true;
+    global.profile()!.surface.smoothness.value = 2;
     expect(note(barrier({ 'number-of-steps': 12 }))).toBe(
       'für dich nicht passierbar: 12 Stufen, du erlaubst keine',
     );

@@ -62,9 +62,9 @@ export class PassabilityService {
 
   /** The filter expression of the profile in the settings, read into groups once per change. */
   filter(): FilterGroups {
-    const filters = buildProfileFilters(this.global.profile ?? createDefaultProfile(), {
-      avoidInclines: this.global.avoidInclines,
-      maxSuperableIncline: this.global.maxSuperableIncline,
+    const filters = buildProfileFilters(this.global.profile() ?? createDefaultProfile(), {
+      avoidInclines: this.global.avoidInclines(),
+      maxSuperableIncline: this.global.maxSuperableIncline(),
     });
     const expression = filters.join('|');
     if (this.current?.expression !== expression) {
@@ -74,7 +74,7 @@ export class PassabilityService {
   }
 
   evaluate(barrier: BarrierRecord, filter = this.filter(), now = Date.now()): Passability {
-    return evaluateBarrier(barrier, filter, this.global.vehicle, now);
+    return evaluateBarrier(barrier, filter, this.global.vehicle(), now);
   }
 
   /** "12 steps, you allow 4" and the like, one text per unmet condition. */

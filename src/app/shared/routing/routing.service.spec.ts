@@ -166,14 +166,14 @@ describe('RoutingService: profile and filter expression', () => {
   describe('loadProfile', () => {
     it('puts a default copy in the settings at once', () => {
       const routing = TestBed.inject(RoutingService);
-      expect(TestBed.inject(GlobalService).profile).toEqual(routing.getDefaultProfile());
+      expect(TestBed.inject(GlobalService).profile()).toEqual(routing.getDefaultProfile());
     });
 
     it('takes a current stored profile, after the settings made their own read', async () => {
       const stored = profileWith((profile) => (profile.surface.soft.value = true));
       plain.entries.set('profile', JSON.stringify(stored));
       const { global } = await started();
-      expect(global.profile).toEqual(stored);
+      expect(global.profile()).toEqual(stored);
     });
 
     it.each<[string]>([['{"profileVersion":"1.7"}'], ['""'], ['not json'], ['null']])(
@@ -181,7 +181,7 @@ describe('RoutingService: profile and filter expression', () => {
       async (text) => {
         plain.entries.set('profile', text);
         const { routing, global } = await started();
-        expect(global.profile).toEqual(routing.getDefaultProfile());
+        expect(global.profile()).toEqual(routing.getDefaultProfile());
       },
     );
   });
@@ -376,8 +376,8 @@ describe('RoutingService: profile and filter expression', () => {
       ],
     ])('%s', async (_, change, avoidInclines, maxSuperableIncline, expected) => {
       const { routing, global } = await started();
-      global.avoidInclines = avoidInclines;
-      global.maxSuperableIncline = maxSuperableIncline;
+      global.set('avoidInclines', avoidInclines);
+      global.set('maxSuperableIncline', maxSuperableIncline);
       expect(routing.parseProfileFilters(profileWith(change))).toEqual(expected);
     });
 
@@ -421,7 +421,7 @@ describe('RoutingService: route planning', () => {
     document.body.append(element);
     maps.map = L.map(element).setView([46.5, 11.35], 13);
     await settle();
-    global.language = 'de';
+    global.set('language', 'de');
   });
 
   afterEach(() => {
@@ -479,8 +479,8 @@ describe('RoutingService: route planning', () => {
   });
 
   it('sends the default profile with the vehicle and language, keys in order', async () => {
-    global.vehicle = 'foot';
-    global.accessToken = 'tok-9';
+    global.set('vehicle', 'foot');
+    global.set('accessToken', 'tok-9');
     routing.setFrom('Start', 46.5, 11.35);
     routing.setDestination('Goal', '46.51', '11.36');
     const [request] = await routeRequests();
@@ -498,7 +498,7 @@ describe('RoutingService: route planning', () => {
     stored.surface.allowAll = true;
     const store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
     store.entries.set('profile', JSON.stringify(stored));
-    global.avoidInclines = true;
+    global.set('avoidInclines', true);
     const params = new URL((await planned()).request.urlWithParams).searchParams;
     expect(params.getAll('details')).toEqual(['incline']);
     expect(params.getAll('filter')).toEqual([
@@ -520,7 +520,7 @@ describe('RoutingService: route planning', () => {
     expect(frame).toHaveBeenCalledWith(46.5, 11.35, 46.501, 11.35);
     expect(routing.lastRoutingResult).toEqual(route);
     expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 2);
-    expect(global.displayNavigationPopup).toBe(true);
+    expect(global.displayNavigationPopup()).toBe(true);
     expect(loader.dismiss).toHaveBeenCalled();
   });
 
@@ -544,7 +544,7 @@ describe('RoutingService: route planning', () => {
 
   it('applies only the answer of the newest request, in whichever order they arrive', async () => {
     const first = await planned();
-    global.vehicle = 'car';
+    global.set('vehicle', 'car');
     routing.updateRoute();
     const [second] = await routeRequests();
     const newer = answer([
@@ -565,7 +565,7 @@ describe('RoutingService: route planning', () => {
     await settle();
     routing.clearDestination();
     expect(routing.routeIsActive()).toBe(false);
-    expect(global.displayNavigationPopup).toBe(false);
+    expect(global.displayNavigationPopup()).toBe(false);
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
 
@@ -574,7 +574,7 @@ describe('RoutingService: route planning', () => {
     routing.clear();
     pending.flush(answer(NORTH));
     await settle();
-    expect(global.displayNavigationPopup).toBe(false);
+    expect(global.displayNavigationPopup()).toBe(false);
     expect(element.querySelectorAll('path.leaflet-interactive, .leaflet-marker-icon')).toHaveLength(
       0,
     );
@@ -594,7 +594,7 @@ describe('RoutingService: route planning', () => {
         expect(TestBed.inject(RouteExplanationService).explanation?.searching).toBe(true);
         expect(routing.routeIsActive()).toBe(true);
         expect(routing.routeIsShown()).toBe(false);
-        expect(global.displayNavigationPopup).toBe(false);
+        expect(global.displayNavigationPopup()).toBe(false);
       },
     ],
     [
@@ -684,7 +684,7 @@ describe('RoutingService: route planning', () => {
       routing.takeAlternative(alternative.answer, ['bz-12']);
       expect(routing.routeIsShown()).toBe(true);
       expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 1);
-      expect(global.displayNavigationPopup).toBe(true);
+      expect(global.displayNavigationPopup()).toBe(true);
       expect(maps.highlightedBarriers).toEqual(['bz-12']);
       expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
       expect(

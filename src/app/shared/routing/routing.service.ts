@@ -80,11 +80,11 @@ export class RoutingService {
 
   /** Puts a default profile in the settings at once, then the stored one if it is current. */
   loadProfile(): void {
-    this.global.profile = this.getDefaultProfile();
+    this.global.set('profile', this.getDefaultProfile());
     this.storage.get<unknown>(
       'profile',
       (stored) => {
-        this.global.profile = isCurrentProfile(stored) ? stored : this.getDefaultProfile();
+        this.global.set('profile', isCurrentProfile(stored) ? stored : this.getDefaultProfile());
       },
       this.getDefaultProfile(),
     );
@@ -105,8 +105,8 @@ export class RoutingService {
   /** The filter expression of the profile (or of the default), with the current incline settings. */
   parseProfileFilters(profile?: RoutingProfile | null): string[] {
     return buildProfileFilters(profile ?? this.getDefaultProfile(), {
-      avoidInclines: this.global.avoidInclines,
-      maxSuperableIncline: this.global.maxSuperableIncline,
+      avoidInclines: this.global.avoidInclines(),
+      maxSuperableIncline: this.global.maxSuperableIncline(),
     });
   }
 
@@ -158,9 +158,9 @@ export class RoutingService {
     const query = {
       from: [Number(this.from.lat), Number(this.from.lon)] as const,
       destination: [Number(this.destination.lat), Number(this.destination.lon)] as const,
-      vehicletype: this.global.vehicle,
-      locale: this.global.language,
-      inclineDetails: this.global.avoidInclines,
+      vehicletype: this.global.vehicle(),
+      locale: this.global.language(),
+      inclineDetails: this.global.avoidInclines(),
       filters,
     };
     await this.loader.display(this.language.translate('HOME.SEARCHING'));
@@ -183,8 +183,8 @@ export class RoutingService {
     console.log('Route answer', answer);
     if (!this.showRoute(answer, layer)) {
       void this.explanation.explain(query, profile, {
-        avoidInclines: this.global.avoidInclines,
-        maxSuperableIncline: this.global.maxSuperableIncline,
+        avoidInclines: this.global.avoidInclines(),
+        maxSuperableIncline: this.global.maxSuperableIncline(),
       });
     }
   }
@@ -295,7 +295,7 @@ export class RoutingService {
     const features = answer?.features;
     if (!Array.isArray(features) || features.length === 0) {
       // The empty layer stays, so a change of vehicle or profile plans again.
-      this.global.displayNavigationPopup = false;
+      this.global.set('displayNavigationPopup', false);
       return false;
     }
     const line = features[3] as RouteAnswer['features'][3] | undefined;
@@ -312,7 +312,7 @@ export class RoutingService {
     );
     this.lastRoutingResult = answer as RouteAnswer;
     this.lastRoutingDistance = calculateRouteDistance(line.geometry.coordinates);
-    this.global.displayNavigationPopup = true;
+    this.global.set('displayNavigationPopup', true);
     return true;
   }
 
@@ -352,7 +352,7 @@ export class RoutingService {
   private clearRoute(): void {
     this.explanation.clear();
     this.removeRoutingLayer();
-    this.global.displayNavigationPopup = false;
+    this.global.set('displayNavigationPopup', false);
   }
 
   /** A new, empty route layer on the map in place of the old one; an explanation shown goes. */

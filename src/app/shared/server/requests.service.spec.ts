@@ -52,10 +52,10 @@ describe('RequestsService and RequestBuilder', () => {
     });
 
     it('copies the address settings when obtained', () => {
-      global.port = ':9000';
-      global.basepath = '/api/v2/';
+      global.set('port', ':9000');
+      global.set('basepath', '/api/v2/');
       const later = builder().setPath('barriers');
-      global.host = 'https://elsewhere.test';
+      global.set('host', 'https://elsewhere.test');
       expect(later.getURL()).toBe('https://barriers.test:9000/api/v2/barriers');
       expect([later.host, later.port, later.basepath]).toEqual([
         'https://barriers.test',
@@ -65,8 +65,8 @@ describe('RequestsService and RequestBuilder', () => {
     });
 
     it('keeps the settings base path when host and port are set to the settings values', () => {
-      global.port = ':9000';
-      const b = builder().setHost(global.host).setPort(global.port).setPath('elevation');
+      global.set('port', ':9000');
+      const b = builder().setHost(global.host()).setPort(global.port()).setPath('elevation');
       expect(b.getURL()).toBe('https://barriers.test:9000/api/v1/elevation');
     });
   });
@@ -183,7 +183,7 @@ describe('RequestsService and RequestBuilder', () => {
       ['form with a token', postForm, true, 'tok-1', 'tok-1', false],
       ['form without a token', postForm, true, null, null, false],
     ])('%s', (_, send, flag, held, header, reported) => {
-      global.accessToken = held;
+      global.set('accessToken', held);
       const b = builder().setPath('x');
       if (flag) {
         b.addToken();
@@ -200,7 +200,7 @@ describe('RequestsService and RequestBuilder', () => {
     });
 
     it('uses the given header name', () => {
-      global.accessToken = 'tok-2';
+      global.set('accessToken', 'tok-2');
       builder().setPath('get-permissions').addToken('x-access-token').post();
       const request = http.expectOne('https://barriers.test/api/v1/get-permissions');
       expect(request.request.headers.get('x-access-token')).toBe('tok-2');
@@ -210,7 +210,7 @@ describe('RequestsService and RequestBuilder', () => {
 
     it('reads the token when sending, not when the builder is obtained', () => {
       const b = builder().setPath('edge').addToken();
-      global.accessToken = 'tok-after-login';
+      global.set('accessToken', 'tok-after-login');
       b.get();
       const request = http.expectOne('https://barriers.test/api/v1/edge');
       expect(request.request.headers.get('token')).toBe('tok-after-login');

@@ -58,9 +58,9 @@ export class RequestBuilder {
     private readonly http: HttpClient,
     private readonly global: GlobalService,
   ) {
-    this.host = global.host;
-    this.basepath = global.basepath;
-    this.port = global.port;
+    this.host = global.host();
+    this.basepath = global.basepath();
+    this.port = global.port();
   }
 
   setPath(path: string): this {
@@ -159,7 +159,7 @@ export class RequestBuilder {
     if (!this.token) {
       return {};
     }
-    const accessToken = this.global.accessToken;
+    const accessToken = this.global.accessToken();
     if (!accessToken) {
       if (reportMissing) {
         console.warn('No access token defined');

@@ -51,6 +51,16 @@ const PERSIST_ORDER = [
   'runningNavigationInterval',
 ];
 
+/** The named fields' current values: settings read through their signals, constants as they are. */
+function valuesOf(global: GlobalService, expected: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.keys(expected).map((key) => {
+      const field: unknown = global[key as keyof GlobalService];
+      return [key, typeof field === 'function' ? (field as () => unknown).call(global) : field];
+    }),
+  );
+}
+
 describe('GlobalService', () => {
   let plain: FakeKeyValueStoreService;
   let secret: FakeCredentialStoreService;
@@ -104,7 +114,7 @@ describe('GlobalService', () => {
   it('starts from the defaults and the installation values when nothing is stored', async () => {
     const global = create();
     await settle();
-    expect(global).toMatchObject({
+    const expected = {
       profile: null,
       debug: false,
       vehicle: 'wheelchair',
@@ -128,8 +138,9 @@ describe('GlobalService', () => {
       showFinalizeSessionInfo: true,
       showAdvancedBarometricOptions: false,
       runningNavigationInterval: 3000,
-    });
-    expect(global.altinfoComment).toBe(global.defaultAltinfoComment);
+    };
+    expect(valuesOf(global, expected)).toEqual(expected);
+    expect(global.altinfoComment()).toBe(global.defaultAltinfoComment);
     expect(console.log).toHaveBeenCalledWith('Debug set to: false');
   });
 
@@ -143,8 +154,8 @@ describe('GlobalService', () => {
     const global = create();
     await settle();
     plain.writes.length = 0;
-    global.accessToken = 'tok';
-    global.language = 'it';
+    global.set('accessToken', 'tok');
+    global.set('language', 'it');
     global.persist();
     const written = [...plain.writes, ...secret.writes].map(([key]) => key);
     expect(written.sort()).toEqual([...PERSIST_ORDER].sort());
@@ -161,9 +172,9 @@ describe('GlobalService', () => {
     plain.entries.set('maxSuperableIncline', '"8.5"');
     secret.entries.set('accessToken', '"tok"');
     const global = create();
-    global.language = 'it';
+    global.set('language', 'it');
     await settle();
-    expect([global.language, global.maxSuperableIncline, global.accessToken]).toEqual([
+    expect([global.language(), global.maxSuperableIncline(), global.accessToken()]).toEqual([
       'en',
       '8.5',
       'tok',
@@ -173,30 +184,31 @@ describe('GlobalService', () => {
   it('uses the fixed defaults of four fields, not their current values, on a later fetch', async () => {
     const global = create();
     await settle();
-    global.runningNavigationInterval = 5000;
-    global.showAdvancedBarometricOptions = true;
-    global.deviceHasBarometer = true;
-    global.altinfoComment = 'mine';
-    global.debug = true;
+    global.set('runningNavigationInterval', 5000);
+    global.set('showAdvancedBarometricOptions', true);
+    global.set('deviceHasBarometer', true);
+    global.set('altinfoComment', 'mine');
+    global.set('debug', true);
     global.fetch();
     await settle();
-    expect(global).toMatchObject({
+    const expected = {
       runningNavigationInterval: 3000,
       showAdvancedBarometricOptions: false,
       deviceHasBarometer: null,
       altinfoComment: global.defaultAltinfoComment,
       debug: true,
-    });
+    };
+    expect(valuesOf(global, expected)).toEqual(expected);
   });
 
   it('survives a persist and a new start with the same values', async () => {
     const global = create();
     await settle();
-    global.debug = true;
-    global.owmApiKey = 'k';
+    global.set('debug', true);
+    global.set('owmApiKey', 'k');
     global.persist();
     const again = await restartUnder(TEST_INSTALLATION);
-    expect([again.debug, again.owmApiKey]).toEqual([true, 'k']);
+    expect([again.debug(), again.owmApiKey()]).toEqual([true, 'k']);
   });
 
   describe('server settings after the installation file was replaced', () => {
@@ -210,11 +222,13 @@ describe('GlobalService', () => {
     /** Stores settings edited on the debug tab while the given installation was in place. */
     async function editedUnder(installation: Installation): Promise<void> {
       const global = await restartUnder(installation);
-      Object.assign(global, EDITED);
+      for (const [key, value] of Object.entries(EDITED)) {
+        global.set(key as keyof typeof EDITED, value);
+      }
       global.persist();
     }
 
-    const server = (g: GlobalService) => [g.host, g.basepath, g.port, g.apiKey];
+    const server = (g: GlobalService) => [g.host(), g.basepath(), g.port(), g.apiKey()];
 
     it.each<[string, Partial<Installation>, string[]]>([
       ['unchanged: the edited settings stay', {}, Object.values(EDITED)],

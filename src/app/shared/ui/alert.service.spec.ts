@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -15,7 +16,7 @@ interface Created {
 
 describe('AlertService', () => {
   let created: Created[];
-  let global: { debug: boolean };
+  const debugMode = signal(false);
   let alerts: AlertService;
 
   const texts: Record<string, string> = {
@@ -29,7 +30,7 @@ describe('AlertService', () => {
 
   beforeEach(() => {
     created = [];
-    global = { debug: false };
+    debugMode.set(false);
     const controller = {
       create: vi.fn(async (options: Omit<Created, 'present'>) => {
         const element = { ...options, present: vi.fn(async () => undefined) };
@@ -41,7 +42,7 @@ describe('AlertService', () => {
       providers: [
         { provide: AlertController, useValue: controller },
         { provide: ToastController, useValue: controller },
-        { provide: GlobalService, useValue: global },
+        { provide: GlobalService, useValue: { debug: debugMode } },
         { provide: LanguageService, useValue: { translate: (key: string) => texts[key] ?? key } },
       ],
     });
@@ -97,7 +98,7 @@ describe('AlertService', () => {
     [false, 'Error', 'An error occurred'],
     [true, 'Error', 'status 500: database down'],
   ])('displayError with debug %s shows %j / %j', async (debug, header, message) => {
-    global.debug = debug;
+    debugMode.set(debug);
     await alerts.displayError('status 500: database down');
     expect(shown()).toEqual([[header, message, [['Okay', 'cancel']]]]);
   });

@@ -44,7 +44,7 @@ export class AlertService {
 
   /** The detailed message only while debugging; users see the general error. */
   async displayError(message: string): Promise<void> {
-    if (this.global.debug) {
+    if (this.global.debug()) {
       await this.show(this.language.translate('ERROR.ERROR'), message);
     } else {
       await this.generalError();
