@@ -237,11 +237,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   getStartInputColor(): string | undefined {
-    return this.routing.selectLocation === 'start' ? 'success' : undefined;
+    return this.routing.selectLocation() === 'start' ? 'success' : undefined;
   }
 
   getDestinationInputColor(): string | undefined {
-    return this.routing.selectLocation === 'destination' ? 'danger' : undefined;
+    return this.routing.selectLocation() === 'destination' ? 'danger' : undefined;
   }
 
   /** Whether the start or destination input has the focus. */
@@ -254,12 +254,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   /** Typed text renames the place; its coordinates change only when an entry is chosen. */
   onPlaceTyped(text: string | null | undefined, type: SearchType): void {
     const typed = text ?? '';
-    if (type === 'start') {
-      this.routing.from.name = typed;
-    } else {
-      this.routing.destination.name = typed;
-    }
-    this.routing.selectLocation = type;
+    this.routing.renamePlace(type, typed);
+    this.routing.setSelectLocation(type);
     this.onInputChange(typed, type);
   }
 
@@ -305,7 +301,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   routeLength(): string {
-    return this.datatype.formatDistance(this.routing.lastRoutingDistance);
+    return this.datatype.formatDistance(this.routing.lastRoutingDistance());
   }
 
   async onMapTap(event: L.LeafletMouseEvent): Promise<void> {
@@ -439,8 +435,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   private openSearch(type: SearchType): void {
-    this.routing.selectLocation = type;
-    this.routing.results = [this.emptyPlace()];
+    this.routing.setSelectLocation(type);
+    this.routing.setResults([this.emptyPlace()]);
   }
 
   /**
@@ -448,10 +444,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
    * destination, so that two taps on the map plan a route.
    */
   private setSelectedPlace(name: string, lat: number, lon: number): void {
-    if (this.routing.selectLocation === 'start') {
+    if (this.routing.selectLocation() === 'start') {
       this.routing.setFrom(name, lat, lon);
-      if (!this.routing.placeIsSet(this.routing.destination)) {
-        this.routing.selectLocation = 'destination';
+      if (!this.routing.placeIsSet(this.routing.destination())) {
+        this.routing.setSelectLocation('destination');
       }
     } else {
       this.routing.setDestination(name, lat, lon);

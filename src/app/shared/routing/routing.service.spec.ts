@@ -518,8 +518,8 @@ describe('RoutingService: route planning', () => {
     expect(routing.routeIsShown()).toBe(true);
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
     expect(frame).toHaveBeenCalledWith(46.5, 11.35, 46.501, 11.35);
-    expect(routing.lastRoutingResult).toEqual(route);
-    expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 2);
+    expect(routing.lastRoutingResult()).toEqual(route);
+    expect(routing.lastRoutingDistance()).toBeCloseTo(111.19, 2);
     expect(global.displayNavigationPopup()).toBe(true);
     expect(loader.dismiss).toHaveBeenCalled();
   });
@@ -555,8 +555,8 @@ describe('RoutingService: route planning', () => {
     await settle();
     first.flush(answer(NORTH));
     await settle();
-    expect(routing.lastRoutingResult).toEqual(newer);
-    expect(routing.lastRoutingDistance).toBeCloseTo(76.54, 2);
+    expect(routing.lastRoutingResult()).toEqual(newer);
+    expect(routing.lastRoutingDistance()).toBeCloseTo(76.54, 2);
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
   });
 
@@ -578,7 +578,7 @@ describe('RoutingService: route planning', () => {
     expect(element.querySelectorAll('path.leaflet-interactive, .leaflet-marker-icon')).toHaveLength(
       0,
     );
-    expect(routing.from).toEqual({ name: '', lat: null, lon: null });
+    expect(routing.from()).toEqual({ name: '', lat: null, lon: null });
   });
 
   it('a vehicle change without a shown route sends nothing', async () => {
@@ -614,7 +614,7 @@ describe('RoutingService: route planning', () => {
   ])('%s', async (_case, respond, check) => {
     respond(await planned());
     await settle();
-    expect(routing.lastRoutingResult).toBeNull();
+    expect(routing.lastRoutingResult()).toBeNull();
     check();
   });
 
@@ -683,7 +683,7 @@ describe('RoutingService: route planning', () => {
         .writes.length;
       routing.takeAlternative(alternative.answer, ['bz-12']);
       expect(routing.routeIsShown()).toBe(true);
-      expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 1);
+      expect(routing.lastRoutingDistance()).toBeCloseTo(111.19, 1);
       expect(global.displayNavigationPopup()).toBe(true);
       expect(maps.highlightedBarriers).toEqual(['bz-12']);
       expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
