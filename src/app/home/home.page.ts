@@ -206,7 +206,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
 
   /** Shows or hides the route form; refused with a hint while magnify is on. */
   displayRoutingFormHandler(): void {
-    if (this.mapService.magnify) {
+    if (this.mapService.magnify()) {
       void this.alerts.presentTopToast('HOME.DISABLE_MAGNIFY');
       return;
     }
@@ -305,7 +305,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   async onMapTap(event: L.LeafletMouseEvent): Promise<void> {
-    if (this.mapService.isAddingBarrier) {
+    if (this.mapService.isAddingBarrier()) {
       this.addBarrier.pickLocation(event.latlng.lat, event.latlng.lng);
       return;
     }
@@ -426,9 +426,9 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       this.count = 0;
     }
     if (
-      this.mapService.showMarkers &&
+      this.mapService.showMarkers() &&
       this.mapService.getZoomLevel() > this.mapService.markerHideLevel &&
-      !this.mapService.isAddingBarrier
+      !this.mapService.isAddingBarrier()
     ) {
       void this.displayBarriers();
     }
@@ -458,7 +458,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
     const act = () =>
       this.zone.run(() => {
         if (
-          !this.mapService.showMarkers ||
+          !this.mapService.showMarkers() ||
           this.mapService.getZoomLevel() <= this.mapService.markerHideLevel
         ) {
           return;
@@ -484,10 +484,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
         return account.hasPermission(addBarrierPermission);
       },
       get markersShown() {
-        return mapService.showMarkers;
+        return mapService.showMarkers();
       },
       get magnifyOn() {
-        return mapService.magnify;
+        return mapService.magnify();
       },
       choose: (entry) => this.chooseMenuEntry(entry),
     };
@@ -522,15 +522,15 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       await this.alerts.presentTopToast('HOME.MAGNIFY_DISABLED_WHILE_NAVIGATION');
       return false;
     }
-    this.mapService.magnify = true;
+    this.mapService.setMagnify(true);
     this.mapService.drawRadius();
     this.mapService.map?.setZoom(18);
     return true;
   }
 
   private disableMagnify(): void {
-    this.mapService.magnify = false;
-    this.mapService.magnify_hidden = false;
+    this.mapService.setMagnify(false);
+    this.mapService.setMagnifyHidden(false);
     this.mapService.removeMagnifyCircle();
     this.mapService.removeMagnifyMarker();
   }

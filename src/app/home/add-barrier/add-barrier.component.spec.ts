@@ -43,7 +43,7 @@ describe('AddBarrierComponent', () => {
   it('"elsewhere" waits for a map tap with the hint at the top, loading no barriers meanwhile', () => {
     chooser.addElsewhere();
     expect(draft.showAddBarrier).toBe(false);
-    expect(mapService.isAddingBarrier).toBe(true);
+    expect(mapService.isAddingBarrier()).toBe(true);
     expect(redraws).toBe(1);
     expect(presentTopToast).toHaveBeenCalledWith('HOME.SELECT_LOCATION_TO_ADD_BARRIER');
     expect(draft.showAlert).toBe(false);
@@ -72,6 +72,6 @@ describe('AddBarrierComponent', () => {
     chooser.close();
     expect(draft.showAddBarrier).toBe(false);
     expect(redraws).toBe(1);
-    expect(mapService.isAddingBarrier).toBe(false);
+    expect(mapService.isAddingBarrier()).toBe(false);
   });
 });

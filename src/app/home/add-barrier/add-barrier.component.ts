@@ -50,7 +50,7 @@ export class AddBarrierComponent {
   /** The next map tap places the barrier; no barriers load meanwhile. */
   addElsewhere(): void {
     this.addBarrier.showAddBarrier = false;
-    this.mapService.isAddingBarrier = true;
+    this.mapService.setAddingBarrier(true);
     this.mapService.redrawBarriers();
     void this.alerts.presentTopToast('HOME.SELECT_LOCATION_TO_ADD_BARRIER');
   }

@@ -348,9 +348,9 @@ describe('AddBarrierService', () => {
     });
 
     it('a map tap after "elsewhere" keeps the place and asks at once, before the way arrives', async () => {
-      mapService.isAddingBarrier = true;
+      mapService.setAddingBarrier(true);
       draft.pickLocation(46.5, 11.34);
-      expect(mapService.isAddingBarrier).toBe(false);
+      expect(mapService.isAddingBarrier()).toBe(false);
       expect(draft.location).toEqual({ lat: 46.5, lon: 11.34 });
       expect(draft.showAlert).toBe(true);
       await settle();
@@ -387,11 +387,12 @@ describe('AddBarrierService', () => {
       const layer = { remove: vi.fn() };
       draft.addBarrierPoint = layer as unknown as GeoJSON;
       Object.assign(draft, { showAlert: true, showSelectedBarrier: true });
-      Object.assign(mapService, { magnify: false, magnify_hidden: true });
+      mapService.setMagnify(false);
+      mapService.setMagnifyHidden(true);
       draft.closeBarrierBars();
       expect([draft.showAlert, draft.showSelectedBarrier]).toEqual([false, false]);
       expect(layer.remove).toHaveBeenCalled();
-      expect([mapService.magnify, mapService.magnify_hidden]).toEqual([true, false]);
+      expect([mapService.magnify(), mapService.magnify_hidden()]).toEqual([true, false]);
       expect(drawRadius).toHaveBeenCalledTimes(1);
 
       // A magnifier the user had switched off stays off.

@@ -136,7 +136,7 @@ export class AddBarrierService {
 
   /** The map tap after "Add Barrier elsewhere". */
   pickLocation(lat: number, lon: number): void {
-    this.mapService.isAddingBarrier = false;
+    this.mapService.setAddingBarrier(false);
     this.placeBarrierAt(lat, lon);
   }
 
@@ -146,9 +146,9 @@ export class AddBarrierService {
     this.showSelectedBarrier = false;
     this.removePreviewOfBarrier();
     const map = this.mapService;
-    if (map.magnify_hidden) {
-      map.magnify_hidden = false;
-      map.magnify = true;
+    if (map.magnify_hidden()) {
+      map.setMagnifyHidden(false);
+      map.setMagnify(true);
       map.drawRadius();
     }
   }
