@@ -465,7 +465,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
         }
         void this.presentBarrierPopover(marker.barrier);
         this.addBarrier.removePreviewOfBarrier();
-        this.addBarrier.showSelectedBarrier = false;
+        this.addBarrier.setShowSelectedBarrier(false);
       });
     marker.on('click', act);
     marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
@@ -500,7 +500,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
         void this.router.navigateByUrl('/profile');
         return true;
       case 'newBarrier':
-        this.addBarrier.showAddBarrier = true;
+        this.addBarrier.setShowAddBarrier(true);
         this.mapService.redrawBarriers();
         return true;
       case 'toggleMarkers':

@@ -87,7 +87,7 @@ describe('BarrierDetailPopoverComponent', () => {
       expect(removeCircle).toHaveBeenCalled();
       expect(close).toHaveBeenCalled();
       expect(preview).toHaveBeenCalledWith(46.49, 11.34);
-      expect(draft.showSelectedBarrier).toBe(barShown);
+      expect(draft.showSelectedBarrier()).toBe(barShown);
     },
   );
 });

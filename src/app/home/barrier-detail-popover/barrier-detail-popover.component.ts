@@ -75,7 +75,7 @@ export class BarrierDetailPopoverComponent implements OnInit {
     void this.close();
     const { latitude, longitude } = this.barrier.edges[0];
     if (await this.addBarrier.showPreviewOfBarrier(latitude, longitude)) {
-      this.addBarrier.showSelectedBarrier = true;
+      this.addBarrier.setShowSelectedBarrier(true);
     }
   }
 }
