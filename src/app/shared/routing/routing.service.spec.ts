@@ -591,7 +591,7 @@ describe('RoutingService: route planning', () => {
       'no route: the explanation starts and the prompt stays hidden',
       (r) => r.flush({ message: 'No route found' }),
       () => {
-        expect(TestBed.inject(RouteExplanationService).explanation?.searching).toBe(true);
+        expect(TestBed.inject(RouteExplanationService).explanation()?.searching).toBe(true);
         expect(routing.routeIsActive()).toBe(true);
         expect(routing.routeIsShown()).toBe(false);
         expect(global.displayNavigationPopup()).toBe(false);
@@ -669,7 +669,7 @@ describe('RoutingService: route planning', () => {
       barrierRequests.forEach((request) => request.flush({ results: [stairway, farAway] }));
       await settle();
 
-      const explanation = TestBed.inject(RouteExplanationService).explanation!;
+      const explanation = TestBed.inject(RouteExplanationService).explanation()!;
       expect(explanation.searching).toBe(false);
       expect(explanation.alternatives).toHaveLength(1);
       const [alternative] = explanation.alternatives;
@@ -686,7 +686,7 @@ describe('RoutingService: route planning', () => {
       expect(routing.lastRoutingDistance()).toBeCloseTo(111.19, 1);
       expect(global.displayNavigationPopup()).toBe(true);
       expect(maps.highlightedBarriers).toEqual(['bz-12']);
-      expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
+      expect(TestBed.inject(RouteExplanationService).explanation()).toBeNull();
       expect(
         (TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService).writes,
       ).toHaveLength(writes);
@@ -695,7 +695,7 @@ describe('RoutingService: route planning', () => {
     it('says that no route exists when even the most relaxed request finds none', async () => {
       (await relaxedRequests()).forEach((request) => request.flush(noRoute));
       await settle();
-      expect(TestBed.inject(RouteExplanationService).explanation).toEqual({
+      expect(TestBed.inject(RouteExplanationService).explanation()).toEqual({
         searching: false,
         alternatives: [],
       });
@@ -706,7 +706,7 @@ describe('RoutingService: route planning', () => {
       routing.clearDestination();
       relaxed.forEach((request) => request.flush(answer(NORTH)));
       await settle();
-      expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
+      expect(TestBed.inject(RouteExplanationService).explanation()).toBeNull();
     });
   });
 
