@@ -92,8 +92,9 @@ async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // Ionic animates inside shadow roots, which the document's list leaves out.
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let k = 0; k < roots.length; k++) {
-      roots[k].querySelectorAll('*').forEach((element) => {
+    // The loop also visits the roots it appends.
+    for (const root of roots) {
+      root.querySelectorAll('*').forEach((element) => {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       });
     }
