@@ -59,16 +59,16 @@ export class MapService {
   /** Holds the barrier markers, so that a whole answer reaches the map in one step. */
   private markerLayer: L.LayerGroup | null = null;
   markerHideLevel = 15;
-  redrawHandlers: RedrawHandler[] = [];
+  private redrawHandlers: RedrawHandler[] = [];
   private readonly attachHandlers: MapAttachHandler[] = [];
-  lastRedraw = 0;
-  redrawInterval = 300;
+  private lastRedraw = 0;
+  private redrawInterval = 300;
   mapLatitude = 0;
   mapLongitude = 0;
   zoomLevel = -1;
-  readonly center = { latitude: 46.494039, longitude: 11.344113 };
+  private readonly center = { latitude: 46.494039, longitude: 11.344113 };
   highlightedBarriers: (string | number)[] = [];
-  useBarrierHighlights = true;
+  private useBarrierHighlights = true;
   private readonly magnifyLayers = new MagnifyLayers();
 
   /**
@@ -312,10 +312,6 @@ export class MapService {
 
   removeMagnifyMarker(): void {
     this.magnifyLayers.removePin();
-  }
-
-  get magnifyGlass(): L.Circle | null {
-    return this.magnifyLayers.circle;
   }
 
   get magnifyMarker(): L.Marker | null {

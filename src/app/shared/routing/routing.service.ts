@@ -90,7 +90,7 @@ export class RoutingService {
   }
 
   /** Puts a default profile in the settings at once, then the stored one if it is current. */
-  loadProfile(): void {
+  private loadProfile(): void {
     this.global.set('profile', this.getDefaultProfile());
     this.storage.get<unknown>(
       'profile',
@@ -140,7 +140,7 @@ export class RoutingService {
   }
 
   /** Plans the route once both places are set; else shows the one that is. */
-  autoRoute(): void {
+  private autoRoute(): void {
     if (isSet(this.from()) && isSet(this.destination())) {
       console.log('Now auto-routing');
       void this.route();
@@ -243,7 +243,7 @@ export class RoutingService {
   }
 
   /** Takes the route layer off the map; an answer still under way is then ignored. */
-  removeRoutingLayer(): void {
+  private removeRoutingLayer(): void {
     this.routeGeneration++;
     this.removeLayer();
   }
