@@ -28,9 +28,10 @@ describe('AddBarrierService', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    // Last: a failed check must not skip the clean-up before it.
+    http.verify();
   });
 
   function value(key: string): unknown {
