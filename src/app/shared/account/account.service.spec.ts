@@ -1,96 +1,28 @@
-import { WritableSignal } from '@angular/core';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { CredentialStoreService } from '../platform/credential-store.service';
+import { FakeCredentialStoreService } from '../platform/credential-store.service.fake';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AccountService } from './account.service';
+import {
+  ACCOUNTS,
+  PASSWORD,
+  TOKEN,
+  ok,
+  preset,
+  refused,
+  useAccountHarness,
+} from './account.service.harness';
 import {
   addBarrierPermission,
   addPhotoPermission,
   deletePhotoPermission,
   editBarrierPermission,
 } from '../Constants/permissions';
-import { GlobalService } from '../settings/global.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../server/http-test-providers.fake';
-import { CredentialStoreService } from '../platform/credential-store.service';
-import { FakeCredentialStoreService } from '../platform/credential-store.service.fake';
-import { KeyValueStoreService } from '../platform/key-value-store.service';
-import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fake';
-
-const TOKEN = 'tok-SECRET-4711';
-const PASSWORD = 'pw-SECRET-0815';
-const ACCOUNTS = 'https://accounts.test/';
-const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
-
-function ok(result: unknown): string {
-  return JSON.stringify({ error: 'No Error', result });
-}
-
-function refused(error: string): string {
-  return JSON.stringify({ error, result: {} });
-}
-
-/** Puts the account into the state a test starts from. */
-function preset(account: AccountService, values: Record<string, unknown>): void {
-  const state = account['state'] as Record<string, WritableSignal<unknown>>;
-  for (const [key, value] of Object.entries(values)) {
-    state[key].set(value);
-  }
-}
+import { settle } from '../server/http-test-providers.fake';
 
 describe('AccountService', () => {
-  let global: GlobalService;
-  let http: HttpTestingController;
-  let consoleOutput: string[];
-
-  function expectAccount(path: string): TestRequest {
-    return http.expectOne(ACCOUNTS + path);
-  }
-
-  /** Creates the service with the given stored token; answers the registration status as closed. */
-  async function createAccount(token: string | null): Promise<AccountService> {
-    global.set('accessToken', token);
-    const account = TestBed.inject(AccountService);
-    expectAccount('registration-status').flush(ok('closed'));
-    return account;
-  }
-
-  /** Answers every pending permission query with the given permissions. */
-  async function answerPermissions(permissions: string[]): Promise<void> {
-    await settle();
-    http
-      .match(ACCOUNTS + 'get-permissions')
-      .forEach((request) => request.flush(ok({ permissions })));
-    await settle();
-  }
-
-  async function loggedInAccount(permissions: string[]): Promise<AccountService> {
-    const account = await createAccount(TOKEN);
-    expectAccount('validate-token').flush(ok({ username: 'anna', permissions }));
-    await answerPermissions(permissions);
-    return account;
-  }
-
-  beforeEach(async () => {
-    consoleOutput = [];
-    for (const method of CONSOLE_METHODS) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        consoleOutput.push(args.map(shown).join(' '));
-      });
-    }
-    TestBed.resetTestingModule(); // a failed check after the previous test may have skipped its teardown
-    TestBed.configureTestingModule({ providers: HTTP_TEST_PROVIDERS });
-    global = TestBed.inject(GlobalService);
-    http = TestBed.inject(HttpTestingController);
-    await settle(); // stored settings have loaded
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-    http.verify();
-    for (const line of consoleOutput) {
-      expect(line).not.toContain(TOKEN);
-      expect(line).not.toContain(PASSWORD);
-    }
-  });
+  const harness = useAccountHarness();
+  const { expectAccount, createAccount, answerPermissions, loggedInAccount } = harness;
 
   describe('creation', () => {
     it('validates the stored token, then loads the permissions; checks before that answer false', async () => {
@@ -107,7 +39,7 @@ describe('AccountService', () => {
       expect([account.loggedIn(), account.username()]).toEqual([true, 'anna']);
       expect(account.hasPermission(addBarrierPermission)).toBe(false);
 
-      const queries = http.match(ACCOUNTS + 'get-permissions');
+      const queries = harness.http.match(ACCOUNTS + 'get-permissions');
       expect(queries.length).toBeGreaterThan(0);
       for (const query of queries) {
         expect(query.request.method).toBe('POST');
@@ -133,8 +65,8 @@ describe('AccountService', () => {
       const account = await createAccount(null);
       preset(account, { permissions: ['*'] });
       await account.refreshPermissions();
-      http.expectNone(ACCOUNTS + 'get-permissions');
-      http.expectNone(ACCOUNTS + 'validate-token');
+      harness.http.expectNone(ACCOUNTS + 'get-permissions');
+      harness.http.expectNone(ACCOUNTS + 'validate-token');
       expect([account.loggedIn(), account.username(), account.permissions()]).toEqual([
         false,
         null,
@@ -155,11 +87,11 @@ describe('AccountService', () => {
         [],
         'anna',
       ]);
-      expect(global.accessToken()).toBe(TOKEN);
+      expect(harness.global.accessToken()).toBe(TOKEN);
       expectAccount('get-permissions').flush(refused('Token expired'));
       await settle();
       expect(account.permissions()).toEqual([]);
-      expect(consoleOutput).toContain('Loading permissions refused: Token expired');
+      expect(harness.consoleOutput).toContain('Loading permissions refused: Token expired');
     });
 
     it('an unreachable server at validation leaves the user logged out without permissions', async () => {
@@ -169,7 +101,9 @@ describe('AccountService', () => {
       expectAccount('validate-token').error(new ProgressEvent('error'));
       await settle();
       expect([account.loggedIn(), account.permissions()]).toEqual([false, []]);
-      expect(consoleOutput.some((line) => line.startsWith('Token validation failed'))).toBe(true);
+      expect(harness.consoleOutput.some((line) => line.startsWith('Token validation failed'))).toBe(
+        true,
+      );
       expectAccount('get-permissions').error(new ProgressEvent('error'));
     });
 
@@ -179,20 +113,22 @@ describe('AccountService', () => {
       expectAccount('get-permissions').flush('', { status: 502, statusText: 'Bad Gateway' });
       await settle();
       expect(account.permissions()).toEqual(['barriermanagement.*']);
-      expect(consoleOutput.some((line) => line.startsWith('Loading permissions failed'))).toBe(
-        true,
-      );
+      expect(
+        harness.consoleOutput.some((line) => line.startsWith('Loading permissions failed')),
+      ).toBe(true);
     });
   });
 
   it('addresses the account server at its root when it shares the host of the barrier server', async () => {
-    global.set('userHost', global.host());
+    harness.global.set('userHost', harness.global.host());
     const account = TestBed.inject(AccountService);
-    http.expectOne(global.host() + '/registration-status').flush(ok('open'));
+    harness.http.expectOne(harness.global.host() + '/registration-status').flush(ok('open'));
     account.setLoginUser('anna');
     account.setLoginPassword(PASSWORD);
     const login = account.attemptLogin();
-    http.expectOne(global.host() + '/token').flush(refused('Wrong username or password'));
+    harness.http
+      .expectOne(harness.global.host() + '/token')
+      .flush(refused('Wrong username or password'));
     await expect(login).rejects.toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
   });
 
@@ -209,7 +145,7 @@ describe('AccountService', () => {
         null,
         [],
       ]);
-      http.expectNone(ACCOUNTS + 'get-permissions');
+      harness.http.expectNone(ACCOUNTS + 'get-permissions');
     });
 
     it('a late permission answer grants nothing', async () => {
@@ -249,100 +185,6 @@ describe('AccountService', () => {
     });
   });
 
-  describe('login', () => {
-    async function typed(user: string, password: string): Promise<AccountService> {
-      const account = await createAccount(null);
-      await answerPermissions([]);
-      account.setLoginUser(user);
-      account.setLoginPassword(password);
-      return account;
-    }
-
-    function outcome(login: Promise<void>): Promise<string> {
-      return login.then(
-        () => 'done',
-        (key: unknown) => String(key),
-      );
-    }
-
-    it('stores the token in the credential store, validates it and completes', async () => {
-      const account = await typed('anna', PASSWORD);
-      const login = outcome(account.attemptLogin());
-      const request = expectAccount('token');
-      const form = request.request.body as FormData;
-      expect([...form.entries()]).toEqual([
-        ['username', 'anna'],
-        ['password', PASSWORD],
-      ]);
-      expect(request.request.headers.keys()).toEqual([]);
-      request.flush(ok({ token: TOKEN }));
-      await settle();
-      expect(global.accessToken()).toBe(TOKEN);
-      expect([account.loginUser(), account.loginPassword()]).toEqual([null, null]);
-
-      const validation = expectAccount('validate-token');
-      expect(validation.request.headers.get('token')).toBe(TOKEN);
-      validation.flush(ok({ username: 'anna', permissions: ['*'] }));
-      expect(await login).toBe('done');
-      expect([account.loggedIn(), account.username()]).toEqual([true, 'anna']);
-
-      const secrets = TestBed.inject(CredentialStoreService) as FakeCredentialStoreService;
-      const plain = TestBed.inject(KeyValueStoreService) as FakeKeyValueStoreService;
-      expect(secrets.entries.get('accessToken')).toBe(JSON.stringify(TOKEN));
-      expect(plain.writes.some(([, value]) => value.includes(TOKEN))).toBe(false);
-      await answerPermissions(['*']);
-    });
-
-    it('completes even when the validation after the login fails', async () => {
-      const account = await typed('anna', PASSWORD);
-      const login = outcome(account.attemptLogin());
-      expectAccount('token').flush(ok({ token: TOKEN }));
-      await settle();
-      expectAccount('validate-token').error(new ProgressEvent('error'));
-      expect(await login).toBe('done');
-      expect(account.loggedIn()).toBe(false);
-    });
-
-    it('fails on wrong credentials, stores nothing and clears the typed data', async () => {
-      const account = await typed('anna', PASSWORD);
-      preset(account, { loggedIn: true });
-      const login = outcome(account.attemptLogin());
-      expectAccount('token').flush(refused('Wrong username or password'));
-      expect(await login).toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
-      expect(global.accessToken()).toBeNull();
-      expect([account.loginUser(), account.loginPassword(), account.loggedIn()]).toEqual([
-        null,
-        null,
-        true,
-      ]);
-    });
-
-    it.each<[string, (request: TestRequest) => void]>([
-      ['an unreachable server', (r) => r.error(new ProgressEvent('error'))],
-      [
-        'a server error',
-        (r) => r.flush(ok({ token: TOKEN }), { status: 500, statusText: 'Server Error' }),
-      ],
-      ['an unreadable answer', (r) => r.flush('<html>' + PASSWORD)],
-    ])('fails on %s and keeps the typed data', async (_, answer) => {
-      const account = await typed('anna', PASSWORD);
-      const login = outcome(account.attemptLogin());
-      answer(expectAccount('token'));
-      expect(await login).toBe('ACCOUNT.UM_CONNECTION_ERROR');
-      expect(global.accessToken()).toBeNull();
-      expect([account.loginUser(), account.loginPassword()]).toEqual(['anna', PASSWORD]);
-      expect(consoleOutput.some((line) => line.startsWith('Login request failed'))).toBe(true);
-    });
-
-    it('fails when a successful answer holds no token', async () => {
-      const account = await typed('anna', PASSWORD);
-      const login = outcome(account.attemptLogin());
-      expectAccount('token').flush(ok({}));
-      expect(await login).toBe('ACCOUNT.UM_CONNECTION_ERROR');
-      expect(global.accessToken()).toBeNull();
-    });
-  });
-
   it.each([
     ['answers', (request: TestRequest) => request.flush(ok(null))],
     ['fails', (request: TestRequest) => request.error(new ProgressEvent('error'))],
@@ -355,7 +197,7 @@ describe('AccountService', () => {
       expect(revoke.request.method).toBe('POST');
       expect(revoke.request.headers.get('token')).toBe(TOKEN);
       answer(revoke);
-      expect(global.accessToken()).toBeNull();
+      expect(harness.global.accessToken()).toBeNull();
       expect([account.loggedIn(), account.username(), account.permissions()]).toEqual([
         false,
         null,
@@ -413,17 +255,3 @@ describe('AccountService', () => {
     expect(account.validateLoginData()).toBe(blocked);
   });
 });
-
-function shown(value: unknown): string {
-  if (value instanceof Error) {
-    return value.message + ' ' + (value.stack ?? '');
-  }
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
