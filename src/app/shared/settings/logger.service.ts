@@ -14,9 +14,9 @@ interface LogEntry {
 /** In-memory log of the running app, with a filtered view for the log console. */
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
-  readonly ERROR = 'error';
-  readonly WARNING = 'warning';
-  readonly INFO = 'info';
+  private readonly ERROR = 'error';
+  private readonly WARNING = 'warning';
+  private readonly INFO = 'info';
   readonly validLevels: readonly string[] = [this.ERROR, this.WARNING, this.INFO];
   readonly levelColors: Readonly<Record<string, string>> = {
     error: '#f04141',
