@@ -28,7 +28,7 @@ export class AppComponent {
     void this.initializeApp();
   }
 
-  async initializeApp(): Promise<void> {
+  private async initializeApp(): Promise<void> {
     await this.platform.ready();
     await this.statusBar.styleDefault().catch((error: unknown) => console.warn(error));
     await this.splashScreen.hide().catch((error: unknown) => console.warn(error));

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -32,7 +33,8 @@ class BarrierServerStub {
 describe('BarrierInfoPage', () => {
   let fixture: ComponentFixture<BarrierInfoPage>;
   let server: BarrierServerStub;
-  let permissions: string[];
+  /** The held permissions, a signal as in the account service. */
+  const permissions = signal<string[]>([]);
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   const params = new BehaviorSubject(convertToParamMap({ id: 'bz-1' }));
 
@@ -40,7 +42,7 @@ describe('BarrierInfoPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server = new BarrierServerStub();
-    permissions = [];
+    permissions.set([]);
     nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
     params.next(convertToParamMap({ id: 'bz-1' }));
     TestBed.configureTestingModule({
@@ -53,7 +55,7 @@ describe('BarrierInfoPage', () => {
         {
           provide: AccountService,
           useValue: {
-            hasPermission: (p: string) => permissions.some((held) => held === p || held === '*'),
+            hasPermission: (p: string) => permissions().some((held) => held === p || held === '*'),
           },
         },
       ],
@@ -179,7 +181,7 @@ describe('BarrierInfoPage', () => {
     const page = await show({ handrail: true });
     expect(editButton(page)).toBeUndefined();
 
-    permissions = ['barriermanagement.addOrModifyBarriers'];
+    permissions.set(['barriermanagement.addOrModifyBarriers']);
     fixture.detectChanges();
     editButton(page)!.click();
     expect(TestBed.inject(EditBarrierService).attributes()).toEqual([]);

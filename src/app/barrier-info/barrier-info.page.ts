@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -67,9 +67,7 @@ export class BarrierInfoPage extends BarrierScreen {
     return Number(value);
   }
 
-  canEdit(): boolean {
-    return this.account.hasPermission(editBarrierPermission);
-  }
+  readonly canEdit = computed(() => this.account.hasPermission(editBarrierPermission));
 
   edit(barrier: BarrierRecord): void {
     this.editBarrier.reset();

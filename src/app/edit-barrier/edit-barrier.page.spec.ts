@@ -61,6 +61,13 @@ class BarrierServerStub {
   }
 }
 
+/** A failed answer, awaited later by the page; marked handled so that waiting is no fault. */
+function failed(message: string): Promise<never> {
+  const answer = Promise.reject(new Error(message));
+  answer.catch(() => undefined);
+  return answer;
+}
+
 describe('EditBarrierPage', () => {
   let fixture: ComponentFixture<EditBarrierPage>;
   let page: EditBarrierPage;
@@ -130,8 +137,8 @@ describe('EditBarrierPage', () => {
   it('with two pending photos sends the modify request, then one upload of both, then opens home', async () => {
     await open();
     page.takePhotos([btoa('one'), btoa('two')]);
-    page.barrier!['number-of-steps'] = 7;
-    await page.done(page.barrier!);
+    page.barrier()!['number-of-steps'] = 7;
+    await page.done(page.barrier()!);
     expect(server.calls).toEqual([
       'modify barrier-id=bz-3&user-id=1&type=stairway&number-of-steps=7',
       'upload bz-3',
@@ -147,33 +154,25 @@ describe('EditBarrierPage', () => {
       () => (server.modifyAnswer = Promise.resolve({ error: { message: 'refused' } })),
       ['modify'],
     ],
-    [
-      'a failed modify request',
-      () => (server.modifyAnswer = Promise.reject(new Error('500'))),
-      ['modify'],
-    ],
-    [
-      'a failed upload',
-      () => (server.uploadAnswer = Promise.reject(new Error('413'))),
-      ['modify', 'upload'],
-    ],
+    ['a failed modify request', () => (server.modifyAnswer = failed('500')), ['modify']],
+    ['a failed upload', () => (server.uploadAnswer = failed('413')), ['modify', 'upload']],
   ])('after %s keeps the screen and its values, and tells the user', async (_case, fail, sent) => {
     fail();
     await open();
     page.takePhotos([btoa('one')]);
-    page.barrier!['number-of-steps'] = 9;
-    await page.done(page.barrier!);
+    page.barrier()!['number-of-steps'] = 9;
+    await page.done(page.barrier()!);
     expect(server.calls.map((call) => call.split(' ')[0])).toEqual(sent);
     expect(navigateRoot).not.toHaveBeenCalled();
-    expect(page.barrier!['number-of-steps']).toBe(9);
-    expect(page.sending).toBe(false);
+    expect(page.barrier()!['number-of-steps']).toBe(9);
+    expect(page.sending()).toBe(false);
     expect(failures).toEqual(['EDIT_BARRIER.CANNOT_UPDATE_BARRIER']);
   });
 
   it('removes a picture only on Delete, at once and without waiting for the server', async () => {
     server.removeAnswer = new Promise(() => undefined);
     await open({ 'picture-filenames': ['a.jpg', 'b.jpg'] });
-    await page.confirmDelete(page.barrier!, 'a.jpg');
+    await page.confirmDelete(page.barrier()!, 'a.jpg');
     const [cancel, remove] = confirmations[0].buttons;
     expect(confirmations[0].header).toBe('Do you really want to delete this picture?');
     expect([cancel.text, cancel.role, remove.text, remove.cssClass]).toEqual([
@@ -186,7 +185,22 @@ describe('EditBarrierPage', () => {
 
     remove.handler!();
     expect(server.calls).toEqual(['remove a.jpg']);
-    expect(page.barrier!['picture-filenames']).toEqual(['b.jpg']);
+    expect(page.barrier()!['picture-filenames']).toEqual(['b.jpg']);
+  });
+
+  it('drops the slide of a picture by itself once its alert is closed with Delete', async () => {
+    await open({ 'picture-filenames': ['a.jpg', 'b.jpg'] });
+    const element = fixture.nativeElement as HTMLElement;
+    const pictures = () =>
+      Array.from(element.querySelectorAll('.slide img')).map((img) => img.getAttribute('src'));
+    expect(pictures()).toEqual([server.pictureURL('a.jpg'), server.pictureURL('b.jpg')]);
+
+    (element.querySelector('ion-button.delete') as HTMLElement).click();
+    await settle();
+    confirmations[0].buttons.find((button) => button.role === 'destructive')!.handler!();
+    await fixture.whenStable();
+    expect(pictures()).toEqual([server.pictureURL('b.jpg')]);
+    expect(element.querySelectorAll('button.dot').length).toBe(1);
   });
 
   it('offers the current surface first, also one that is not selectable, and keeps it', async () => {
@@ -197,7 +211,7 @@ describe('EditBarrierPage', () => {
       'gravel',
       ...selectable.filter((name) => name !== 'gravel'),
     ]);
-    await page.done(page.barrier!);
+    await page.done(page.barrier()!);
     expect(server.calls).toEqual([
       'modify barrier-id=bz-3&user-id=1&type=surface&surface-type=paved',
     ]);

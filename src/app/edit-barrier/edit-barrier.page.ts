@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -64,21 +64,14 @@ export class EditBarrierPage extends BarrierScreen {
   private readonly mapService = inject(MapService);
 
   /** Photos waiting for upload, as JPEG images in the picker's order. */
-  selectedPhotos: Blob[] = [];
+  private readonly pendingPhotos = signal<Blob[]>([]);
+  private readonly requestRunning = signal(false);
   /** The modify request (and upload) is on its way. */
-  sending = false;
+  readonly sending = this.requestRunning.asReadonly();
 
-  canEdit(): boolean {
-    return this.account.hasPermission(editBarrierPermission);
-  }
-
-  canAddPhotos(): boolean {
-    return this.account.hasPermission(addPhotoPermission);
-  }
-
-  canDeletePhotos(): boolean {
-    return this.account.hasPermission(deletePhotoPermission);
-  }
+  readonly canEdit = computed(() => this.account.hasPermission(editBarrierPermission));
+  readonly canAddPhotos = computed(() => this.account.hasPermission(addPhotoPermission));
+  readonly canDeletePhotos = computed(() => this.account.hasPermission(deletePhotoPermission));
 
   /**
    * The options of a selection: the smoothness scale, or the current surface followed by the
@@ -116,15 +109,15 @@ export class EditBarrierPage extends BarrierScreen {
   }
 
   takePhotos(photos: string[]): void {
-    this.selectedPhotos = photosToBlobs(photos);
+    this.pendingPhotos.set(photosToBlobs(photos));
   }
 
   /** Sends the changed values, then the pending photos, and goes home; a failure keeps the screen. */
   async done(barrier: BarrierRecord): Promise<void> {
-    if (this.sending || !this.canEdit()) {
+    if (this.sending() || !this.canEdit()) {
       return;
     }
-    this.sending = true;
+    this.requestRunning.set(true);
     try {
       const params = modifyRequestParams(
         barrier,
@@ -137,15 +130,16 @@ export class EditBarrierPage extends BarrierScreen {
       }
       this.mapService.clearBarrierHighlights();
       this.mapService.highlightBarrier(barrier['barrier-id']);
-      if (this.selectedPhotos.length > 0) {
-        await this.barrierServer.addBarrierPictures(barrier['barrier-id'], this.selectedPhotos);
+      const photos = this.pendingPhotos();
+      if (photos.length > 0) {
+        await this.barrierServer.addBarrierPictures(barrier['barrier-id'], photos);
       }
       await this.nav.navigateRoot('/home');
     } catch (error) {
       console.error('Updating barrier ' + barrier['barrier-id'] + ' failed', error);
       await this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_UPDATE_BARRIER', 'ERROR.ERROR');
     } finally {
-      this.sending = false;
+      this.requestRunning.set(false);
     }
   }
 
@@ -170,13 +164,15 @@ export class EditBarrierPage extends BarrierScreen {
     return { datatype: this.datatype, language: this.language };
   }
 
-  /** Asks the server to remove the picture and drops its slide at once. */
+  /**
+   * Asks the server to remove the picture and drops its slide at once; the values typed so far
+   * move to the barrier shown without it.
+   */
   private deletePicture(barrier: BarrierRecord, filename: string): void {
     this.barrierServer
       .removeBarrierPicture(filename)
       .catch((error: unknown) => console.warn('Removing picture ' + filename + ' failed', error));
-    barrier['picture-filenames'] = (barrier['picture-filenames'] ?? []).filter(
-      (name) => name !== filename,
-    );
+    const filenames = (barrier['picture-filenames'] ?? []).filter((name) => name !== filename);
+    this.showBarrier({ ...barrier, 'picture-filenames': filenames });
   }
 }

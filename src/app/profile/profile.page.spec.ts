@@ -92,14 +92,16 @@ describe('ProfilePage', () => {
       const page = await appear();
       let validated: () => void = () => undefined;
       account.refresh.mockReturnValue(new Promise<void>((resolve) => (validated = resolve)));
-      page.loginError = 'ACCOUNT.INVALID_CREDENTIALS_ERROR';
+      account.attemptLogin.mockRejectedValueOnce('ACCOUNT.INVALID_CREDENTIALS_ERROR');
+      await page.loginAttempt();
+      expect(page.loginError()).toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
       page.ionViewWillEnter();
-      expect(page.tab).toBe('loading');
-      expect(page.loginError).toBeNull();
+      expect(page.tab()).toBe('loading');
+      expect(page.loginError()).toBeNull();
       account.loggedIn.set(loggedIn);
       validated();
       await settle();
-      expect(page.tab).toBe(tab);
+      expect(page.tab()).toBe(tab);
     });
 
     it('without a pressure sensor switches recording off and says so once', async () => {
@@ -139,15 +141,15 @@ describe('ProfilePage', () => {
   describe('login', () => {
     it('opens the settings on success and keeps the failure key otherwise', async () => {
       const page = await appear();
-      page.tab = 'login';
+      page.showTab('login');
       account.attemptLogin.mockRejectedValueOnce('ACCOUNT.UM_CONNECTION_ERROR');
       await page.loginAttempt();
-      expect(page.loginError).toBe('ACCOUNT.UM_CONNECTION_ERROR');
-      expect(page.tab).toBe('login');
+      expect(page.loginError()).toBe('ACCOUNT.UM_CONNECTION_ERROR');
+      expect(page.tab()).toBe('login');
 
       await page.loginAttempt();
-      expect(page.loginError).toBeNull();
-      expect(page.tab).toBe('settings');
+      expect(page.loginError()).toBeNull();
+      expect(page.tab()).toBe('settings');
     });
   });
 
@@ -169,10 +171,10 @@ describe('ProfilePage', () => {
       const page = await appear();
       const global = TestBed.inject(GlobalService);
       global.set('debug', true);
-      page.tab = 'debug';
+      page.showTab('debug');
       global.set('debug', false);
       page.syncDebug();
-      expect(page.tab).toBe('settings');
+      expect(page.tab()).toBe('settings');
       expect(plain.entries.get('debug')).toBe('false');
     });
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -78,19 +78,23 @@ export class ProfilePage implements ViewWillEnter {
 
   readonly saveIcon = checkmark;
 
-  tab: ProfileTab = 'settings';
-  showExplanation = true;
-  loginError: LoginFailure | null = null;
+  private readonly shownTab = signal<ProfileTab>('settings');
+  private readonly failedLogin = signal<LoginFailure | null>(null);
+  readonly tab = this.shownTab.asReadonly();
+  /** Why the last login failed; null after a success or on appearing. */
+  readonly loginError = this.failedLogin.asReadonly();
+  /** The explanation card above the stairway and surface tabs; closing it hides it on both. */
+  readonly showExplanation = signal(true);
 
   ionViewWillEnter(): void {
-    this.loginError = null;
-    this.tab = 'loading';
+    this.failedLogin.set(null);
+    this.shownTab.set('loading');
     if (isOutdatedProfile(this.global.profile())) {
       this.deleteProfile();
       console.log('profile reset due to outdated version');
     }
     void this.account.refresh().then(() => {
-      this.tab = this.account.loggedIn() ? 'settings' : 'login';
+      this.shownTab.set(this.account.loggedIn() ? 'settings' : 'login');
     });
     if (this.global.deviceHasBarometer() === null) {
       void this.checkPressureSensorAvailable();
@@ -116,7 +120,7 @@ export class ProfilePage implements ViewWillEnter {
     console.log('Profile reset');
   }
 
-  displayDebug(): void {
+  private displayDebug(): void {
     this.global.set('debug', true);
     this.storage.set('debug', true);
   }
@@ -124,7 +128,7 @@ export class ProfilePage implements ViewWillEnter {
   hideDebug(): void {
     this.global.set('debug', false);
     this.storage.set('debug', false);
-    this.tab = 'settings';
+    this.shownTab.set('settings');
   }
 
   syncDebug(): void {
@@ -138,20 +142,20 @@ export class ProfilePage implements ViewWillEnter {
   async loginAttempt(): Promise<void> {
     try {
       await this.account.attemptLogin();
-      this.loginError = null;
-      this.tab = 'settings';
+      this.failedLogin.set(null);
+      this.shownTab.set('settings');
     } catch (failure) {
-      this.loginError = failure as LoginFailure;
+      this.failedLogin.set(failure as LoginFailure);
     }
   }
 
   logout(): void {
     this.account.logout();
-    this.tab = 'login';
+    this.shownTab.set('login');
   }
 
   /** Finds out once whether the device has a pressure sensor; recording is off without one. */
-  async checkPressureSensorAvailable(): Promise<void> {
+  private async checkPressureSensorAvailable(): Promise<void> {
     this.sensor.setReadingInterval(SENSOR_READING_INTERVAL);
     await this.sensor.checkPressureSensorAvailable();
     if (this.global.deviceHasBarometer() === false) {
@@ -165,7 +169,7 @@ export class ProfilePage implements ViewWillEnter {
   }
 
   showTab(tab: ProfileTab): void {
-    this.tab = tab;
+    this.shownTab.set(tab);
   }
 
   /** The tab buttons: the debug tabs only while debugging, the console only while it is on. */

@@ -1,7 +1,7 @@
 /** Names of what a password lacks; each is shown as the text of `ACCOUNT.` + name. */
 export type PasswordProblem = 'TOO_SHORT' | 'NEEDS_DIGIT' | 'NEEDS_LETTER' | 'NEEDS_SPECIAL';
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /**
  * The problems of a password, in the order they are shown. Only the given digits and letters

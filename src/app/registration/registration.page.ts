@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +13,7 @@ import { DatatypeService } from '../shared/barriers/datatype.service';
 import { GlobalService } from '../shared/settings/global.service';
 import { LanguageService } from '../shared/texts/language.service';
 import { ScreenHeaderComponent } from '../shared/ui/screen-header/screen-header.component';
-import { MIN_PASSWORD_LENGTH, PasswordProblem, passwordProblems } from './password-rules';
+import { passwordProblems } from './password-rules';
 
 /** Creates an account on the account server; it neither logs in nor leaves by itself. */
 @Component({
@@ -38,75 +38,66 @@ export class RegistrationPage implements ViewWillEnter {
   private readonly language = inject(LanguageService);
 
   readonly alertIcon = alertCircleOutline;
-  readonly minPasswordLength = MIN_PASSWORD_LENGTH;
 
-  registrationUsername = '';
-  registrationPassword = '';
-  confirmRegistrationPassword = '';
-  passwordProblems: PasswordProblem[] = [];
-  error = this.global.noError;
+  readonly registrationUsername = signal('');
+  readonly registrationPassword = signal('');
+  readonly confirmRegistrationPassword = signal('');
+  readonly passwordProblems = computed(() =>
+    passwordProblems(this.registrationPassword(), this.datatype.digits, this.datatype.letters),
+  );
+  readonly passwordsDiffer = computed(
+    () =>
+      this.confirmRegistrationPassword() !== '' &&
+      this.confirmRegistrationPassword() !== this.registrationPassword(),
+  );
+  readonly canSignUp = computed(
+    () =>
+      this.registrationPassword() === this.confirmRegistrationPassword() &&
+      this.passwordProblems().length === 0,
+  );
+
+  private readonly state = {
+    error: signal(this.global.noError),
+    sending: signal(false),
+    created: signal(false),
+  };
+  /** The account server's refusal, or the general error; the setting `noError` when none. */
+  readonly error = this.state.error.asReadonly();
   /** A sign-up request is on its way; a second tap would send the same account again. */
-  sending = false;
+  readonly sending = this.state.sending.asReadonly();
   /** The last sign-up created the account. */
-  created = false;
+  readonly created = this.state.created.asReadonly();
+  readonly hasError = computed(() => this.error() !== this.global.noError);
 
   ionViewWillEnter(): void {
-    this.registrationUsername = '';
-    this.registrationPassword = '';
-    this.confirmRegistrationPassword = '';
-    this.checkPassword();
+    this.registrationUsername.set('');
+    this.registrationPassword.set('');
+    this.confirmRegistrationPassword.set('');
   }
 
   setPassword(password: string | null): void {
-    this.registrationPassword = password ?? '';
-    this.checkPassword();
-  }
-
-  checkPassword(): void {
-    this.passwordProblems = passwordProblems(
-      this.registrationPassword,
-      this.datatype.digits,
-      this.datatype.letters,
-      this.minPasswordLength,
-    );
-  }
-
-  passwordsDiffer(): boolean {
-    return (
-      this.confirmRegistrationPassword !== '' &&
-      this.confirmRegistrationPassword !== this.registrationPassword
-    );
-  }
-
-  canSignUp(): boolean {
-    return (
-      this.registrationPassword === this.confirmRegistrationPassword &&
-      this.passwordProblems.length === 0
-    );
-  }
-
-  hasError(): boolean {
-    return this.error !== this.global.noError;
+    this.registrationPassword.set(password ?? '');
   }
 
   async signUp(): Promise<void> {
-    if (!this.canSignUp() || this.sending) {
+    if (!this.canSignUp() || this.sending()) {
       return;
     }
-    this.error = this.global.noError;
-    this.created = false;
-    this.sending = true;
+    this.state.error.set(this.global.noError);
+    this.state.created.set(false);
+    this.state.sending.set(true);
     try {
-      this.error = await this.account.createUser(
-        this.registrationUsername,
-        this.registrationPassword,
+      const error = await this.account.createUser(
+        this.registrationUsername(),
+        this.registrationPassword(),
       );
-      this.created = !this.hasError();
+      this.state.error.set(error);
+      this.state.created.set(!this.hasError());
     } catch (failure) {
       console.error('Registration request failed: ' + failureText(failure));
-      this.error = this.language.translate('ERROR.GENERAL');
+      this.state.error.set(this.language.translate('ERROR.GENERAL'));
     } finally {
-      this.sending = false;
+      this.state.sending.set(false);
     }
   }
 }

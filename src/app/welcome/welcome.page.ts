@@ -2,10 +2,10 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewEncapsulation,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -75,7 +75,6 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly account = inject(AccountService);
-  private readonly zone = inject(NgZone);
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('slider');
   private readonly pagination = viewChild.required<ElementRef<HTMLElement>>('dots');
@@ -84,7 +83,9 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   readonly slides = SLIDES;
-  current = 0;
+  private readonly activeSlide = signal(0);
+  /** The index of the slide in view. */
+  readonly current = this.activeSlide.asReadonly();
 
   ngAfterViewInit(): void {
     this.slider = this.createSlider();
@@ -107,19 +108,14 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
     if (this.destroyed) {
       return null;
     }
-    const swiper = this.zone.runOutsideAngular(
-      () =>
-        new Swiper(this.container().nativeElement, {
-          modules: [A11y, Pagination],
-          initialSlide: 0,
-          speed: transitionTime(),
-          pagination: { el: this.pagination().nativeElement },
-          a11y: { slideLabelMessage: '{{index}} / {{slidesLength}}' },
-        }),
-    );
-    swiper.on('slideChange', (changed) =>
-      this.zone.run(() => (this.current = changed.activeIndex)),
-    );
+    const swiper = new Swiper(this.container().nativeElement, {
+      modules: [A11y, Pagination],
+      initialSlide: 0,
+      speed: transitionTime(),
+      pagination: { el: this.pagination().nativeElement },
+      a11y: { slideLabelMessage: '{{index}} / {{slidesLength}}' },
+    });
+    swiper.on('slideChange', (changed) => this.activeSlide.set(changed.activeIndex));
     return swiper;
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,12 +35,12 @@ import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-head
     <ion-content class="ion-padding">
       <p class="thanks">{{ 'ADD_PHOTO.THANKS' | translate }}</p>
       <app-photo-picker (photoPick)="onPhotoPick($event)"></app-photo-picker>
-      @if (selectedPhotos.length === 0) {
+      @if (selectedPhotos().length === 0) {
         <ion-button expand="block" fill="outline" (click)="skip()">
           {{ 'ADD_PHOTO.SKIP' | translate }}
         </ion-button>
       } @else {
-        <ion-button expand="block" [disabled]="uploading" (click)="upload()">
+        <ion-button expand="block" [disabled]="uploading()" (click)="upload()">
           <ion-icon slot="start" name="cloud-upload" aria-hidden="true"></ion-icon>
           {{ 'ADD_PHOTO.UPLOAD' | translate }}
         </ion-button>
@@ -67,9 +67,11 @@ export class AddPhotoComponent implements ViewDidEnter {
   private readonly loader = inject(LoaderService);
   private readonly language = inject(LanguageService);
 
+  private readonly pendingPhotos = signal<Blob[]>([]);
+  private readonly uploadRunning = signal(false);
   /** The photos waiting for upload, mirroring the picker's list. */
-  selectedPhotos: Blob[] = [];
-  uploading = false;
+  readonly selectedPhotos = this.pendingPhotos.asReadonly();
+  readonly uploading = this.uploadRunning.asReadonly();
 
   constructor() {
     addIcons({ cloudUpload });
@@ -80,7 +82,7 @@ export class AddPhotoComponent implements ViewDidEnter {
   }
 
   onPhotoPick(photos: string[]): void {
-    this.selectedPhotos = photosToBlobs(photos);
+    this.pendingPhotos.set(photosToBlobs(photos));
   }
 
   /** The barrier exists already; only the photos are left out. */
@@ -91,22 +93,23 @@ export class AddPhotoComponent implements ViewDidEnter {
   /** Uploads the pending photos; success is confirmed, a failure only returns to the map. */
   async upload(): Promise<void> {
     const barrierId = this.addBarrier.barrierId;
-    if (this.uploading || barrierId === -1 || this.selectedPhotos.length === 0) {
+    const photos = this.selectedPhotos();
+    if (this.uploading() || barrierId === -1 || photos.length === 0) {
       return;
     }
-    this.uploading = true;
+    this.uploadRunning.set(true);
     await this.loader.display(this.language.translate('ADD_PHOTO.UPLOAD_IN_PROGRESS'));
     try {
-      await this.barrierServer.addBarrierPictures(barrierId, this.selectedPhotos);
+      await this.barrierServer.addBarrierPictures(barrierId, photos);
     } catch (error) {
       console.error('Uploading the photos failed', error);
       await this.loader.dismiss();
-      this.uploading = false;
+      this.uploadRunning.set(false);
       void this.router.navigateByUrl('/home');
       return;
     }
     await this.loader.dismiss();
-    this.uploading = false;
+    this.uploadRunning.set(false);
     const alert = await this.alerts.alertWithLocalizedText(
       'ADD_PHOTO.PHOTO_UPLOAD_SUCCESSFUL',
       'ADD_PHOTO.CONGRATULATIONS',

@@ -55,8 +55,8 @@ describe('BarrierDetailsComponent', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    http.verify();
   });
 
   const doneButton = (): HTMLIonButtonElement =>
@@ -137,7 +137,7 @@ describe('BarrierDetailsComponent', () => {
     // Numbers given as 0 read -1 now, as they were sent.
     expect(draft.attributes().find((a) => a.key === 'step-height')?.value).toBe(-1);
     expect(mapService.highlightedBarriers).toEqual(['bz-1']);
-    expect(details.submitting).toBe(false);
+    expect(details.submitting()).toBe(false);
   });
 
   it('reports a failed request through displayError and the diagnostic output', async () => {
@@ -147,7 +147,7 @@ describe('BarrierDetailsComponent', () => {
     expect(displayError).toHaveBeenCalledWith(expect.stringContaining('502'));
     expect(console.error).toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
-    expect(details.submitting).toBe(false);
+    expect(details.submitting()).toBe(false);
   });
 
   it('with the photo permission, highlights only the new barrier and opens the photo step', async () => {

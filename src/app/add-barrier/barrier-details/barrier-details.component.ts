@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -66,8 +66,9 @@ export class BarrierDetailsComponent implements ViewDidEnter {
   readonly addBarrier = inject(AddBarrierService);
   readonly datatype = inject(DatatypeService);
 
+  private readonly requestRunning = signal(false);
   /** The add request is on its way; Done waits for its answer. */
-  submitting = false;
+  readonly submitting = this.requestRunning.asReadonly();
 
   ionViewDidEnter(): void {
     void this.language.getLanguage();
@@ -101,10 +102,10 @@ export class BarrierDetailsComponent implements ViewDidEnter {
 
   /** Sends the draft; Done stays disabled until the answer is in. */
   async done(): Promise<void> {
-    if (this.submitting) {
+    if (this.submitting()) {
       return;
     }
-    this.submitting = true;
+    this.requestRunning.set(true);
     let answer;
     try {
       answer = await this.addBarrier.addBarrier();
@@ -113,7 +114,7 @@ export class BarrierDetailsComponent implements ViewDidEnter {
       void this.alerts.displayError(error instanceof Error ? error.message : String(error));
       return;
     } finally {
-      this.submitting = false;
+      this.requestRunning.set(false);
     }
     if (answer?.error) {
       void this.alerts.displayError(answer.error.message ?? '');

@@ -15,7 +15,7 @@ describe('ConsoleComponent', () => {
     );
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['Date'] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -38,28 +38,24 @@ describe('ConsoleComponent', () => {
     expect(rows()).toEqual(['09:05:03 storage disk full', '09:05:03 ready 2']);
   });
 
-  it('hides a level on its button, records the filter change, and shows it on the next refresh', () => {
+  it('hides a level on its button, records the filter change, and shows it by itself', async () => {
     const errorButton = fixture.nativeElement.querySelector('ion-button') as HTMLElement;
     expect(errorButton.textContent?.trim()).toBe('error');
     errorButton.click();
-    vi.advanceTimersByTime(300);
+    await fixture.whenStable();
     expect(rows()).toEqual(['09:05:03 ready 2', '09:05:03 error']);
     expect(errorButton.getAttribute('aria-pressed')).toBe('false');
     expect(logger.getColor('error')).toBe('#f4f5f8');
 
     errorButton.click();
-    vi.advanceTimersByTime(300);
+    await fixture.whenStable();
     expect(rows().at(-1)).toBe('09:05:03 <<empty string>>');
   });
 
-  it('re-renders by itself every 300 ms and stops when destroyed', () => {
+  it('re-renders by itself when the log changes, also an entry counted again', async () => {
     logger.log('ready');
     logger.warn('late');
-    expect(rows().length).toBe(2);
-    vi.advanceTimersByTime(300);
+    await fixture.whenStable();
     expect(rows()).toEqual(['09:05:03 storage disk full', '09:05:03 ready 3', '09:05:03 late']);
-    const timersBefore = vi.getTimerCount();
-    fixture.destroy();
-    expect(vi.getTimerCount()).toBe(timersBefore - 1);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,8 +8,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoggerService } from '../../shared/settings/logger.service';
 
-const REFRESH_INTERVAL = 300;
-
 /** The log console: the filtered log entries, with one switch per level. */
 @Component({
   selector: 'app-console',
@@ -17,22 +15,12 @@ const REFRESH_INTERVAL = 300;
   templateUrl: './console.component.html',
   styleUrl: './console.component.scss',
 })
-export class ConsoleComponent implements OnInit, OnDestroy {
+export class ConsoleComponent {
   readonly logger = inject(LoggerService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private refreshTimer?: ReturnType<typeof setInterval>;
-
-  ngOnInit(): void {
-    this.refreshTimer = setInterval(() => this.changeDetector.detectChanges(), REFRESH_INTERVAL);
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.refreshTimer);
-  }
 
   toggle(level: string): void {
     this.logger.toggleFilter(level);
-    this.logger.log(this.logger.currentFilter);
+    this.logger.log(this.logger.currentFilter());
   }
 
   /** Text colour that stays readable on the level's colour. */

@@ -63,12 +63,12 @@ describe('DebugTabComponent: recording options', () => {
     customise();
     for (const typed of ['', '499', '10001', '2000.5', null]) {
       tab.setNavigationInterval(typed);
-      expect(tab.intervalDraft).toBe(typed ?? '');
+      expect(tab.intervalDraft()).toBe(typed ?? '');
       expect(global.runningNavigationInterval()).toBe(1500);
       expect(stored('runningNavigationInterval')).toBe(1500);
     }
     tab.leaveNavigationInterval();
-    expect(tab.intervalDraft).toBeNull();
+    expect(tab.intervalDraft()).toBeNull();
     tab.setNavigationInterval('10000');
     expect(stored('runningNavigationInterval')).toBe(10000);
   });

@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, inject, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -35,8 +35,9 @@ export class DebugTabComponent {
 
   readonly minInterval = MIN_NAVIGATION_INTERVAL;
   readonly maxInterval = MAX_NAVIGATION_INTERVAL;
+  private readonly refusedInterval = signal<string | null>(null);
   /** What the interval field holds while it is no valid interval; null: it shows the setting. */
-  intervalDraft: string | null = null;
+  readonly intervalDraft = this.refusedInterval.asReadonly();
 
   persist(): void {
     this.global.persist();
@@ -57,7 +58,7 @@ export class DebugTabComponent {
     return this.toggleBarometerReading();
   }
 
-  async toggleBarometerReading(): Promise<void> {
+  private async toggleBarometerReading(): Promise<void> {
     if (this.global.useBarometer()) {
       this.storage.set('useBarometer', true);
       await this.checkForOwmKey();
@@ -70,7 +71,7 @@ export class DebugTabComponent {
   }
 
   /** Asks for an OpenWeatherMap key when none is stored; recording stays on either way. */
-  async checkForOwmKey(): Promise<void> {
+  private async checkForOwmKey(): Promise<void> {
     const stored = await new Promise<string>((resolve) =>
       this.storage.get<string>('owmApiKey', resolve, ''),
     );
@@ -94,29 +95,29 @@ export class DebugTabComponent {
     }
   }
 
-  resetAdvancedBarometricOptions(): void {
+  private resetAdvancedBarometricOptions(): void {
     this.global.set('runningNavigationInterval', DEFAULT_NAVIGATION_INTERVAL);
     this.storage.set('runningNavigationInterval', DEFAULT_NAVIGATION_INTERVAL);
     this.global.set('altinfoComment', this.global.defaultAltinfoComment);
     this.storage.set('altinfoComment', this.global.defaultAltinfoComment);
-    this.intervalDraft = null;
+    this.refusedInterval.set(null);
   }
 
   /** Stores a whole interval within the bounds; anything else keeps the stored one. */
   setNavigationInterval(value: string | null | undefined): void {
     const interval = navigationIntervalFrom(value);
     if (interval === null) {
-      this.intervalDraft = value ?? '';
+      this.refusedInterval.set(value ?? '');
       return;
     }
-    this.intervalDraft = null;
+    this.refusedInterval.set(null);
     this.global.set('runningNavigationInterval', interval);
     this.global.persist();
   }
 
   /** A field left with no valid interval shows the interval in use again. */
   leaveNavigationInterval(): void {
-    this.intervalDraft = null;
+    this.refusedInterval.set(null);
   }
 
   setAltinfoComment(text: string | null): void {

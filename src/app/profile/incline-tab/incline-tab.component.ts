@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -28,9 +28,9 @@ import { StorageService } from '../../shared/settings/storage.service';
             inputmode="decimal"
             labelPlacement="stacked"
             [label]="'PROFILE.MAX_INCLINE' | translate"
-            [class.field-refused]="!inclineValid"
-            [helperText]="inclineValid ? '' : ('PROFILE.INCLINE_INVALID' | translate)"
-            [value]="inclineText"
+            [class.field-refused]="!inclineValid()"
+            [helperText]="inclineValid() ? '' : ('PROFILE.INCLINE_INVALID' | translate)"
+            [value]="inclineText()"
             (ionInput)="setIncline($event.detail.value)"
           ></ion-input>
         </ion-item>
@@ -38,17 +38,13 @@ import { StorageService } from '../../shared/settings/storage.service';
     </ion-list>
   `,
 })
-export class InclineTabComponent implements OnInit {
+export class InclineTabComponent {
   readonly global = inject(GlobalService);
   private readonly storage = inject(StorageService);
 
-  /** The field's text; the setting takes it only while it reads as a limit. */
-  inclineText = '';
-  inclineValid = true;
-
-  ngOnInit(): void {
-    this.inclineText = String(this.global.maxSuperableIncline());
-  }
+  /** The field's text, starting from the setting; the setting takes it only while it reads as a limit. */
+  readonly inclineText = signal(String(this.global.maxSuperableIncline()));
+  readonly inclineValid = computed(() => inclineLimit(this.inclineText()) !== null);
 
   toggleAvoidInclines(on: boolean): void {
     this.global.set('avoidInclines', on);
@@ -57,10 +53,9 @@ export class InclineTabComponent implements OnInit {
 
   /** Stores a typed limit that the router can read; anything else keeps the last one. */
   setIncline(text: string | null | undefined): void {
-    this.inclineText = text ?? '';
-    this.inclineValid = inclineLimit(this.inclineText) !== null;
-    if (this.inclineValid) {
-      this.global.set('maxSuperableIncline', this.inclineText.trim());
+    this.inclineText.set(text ?? '');
+    if (this.inclineValid()) {
+      this.global.set('maxSuperableIncline', this.inclineText().trim());
       this.global.persist();
     }
   }

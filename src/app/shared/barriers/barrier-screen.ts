@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,9 +21,12 @@ export abstract class BarrierScreen {
   protected readonly language = inject(LanguageService);
   readonly editBarrier = inject(EditBarrierService);
 
-  barrier: BarrierRecord | null = null;
+  private readonly shownBarrier = signal<BarrierRecord | null>(null);
+  private readonly loadFailed = signal(false);
+  /** The barrier on screen; null until one has loaded. */
+  readonly barrier = this.shownBarrier.asReadonly();
   /** The last load found nothing, and nothing is shown. */
-  notLoaded = false;
+  readonly notLoaded = this.loadFailed.asReadonly();
 
   constructor() {
     inject(ActivatedRoute)
@@ -40,6 +43,11 @@ export abstract class BarrierScreen {
     void this.nav.navigateRoot('/home');
   }
 
+  /** Shows a changed copy of the barrier, such as one with a picture less. */
+  protected showBarrier(barrier: BarrierRecord): void {
+    this.shownBarrier.set(barrier);
+  }
+
   /** A failed or empty answer keeps what is shown (logged). */
   private async load(barrierId: string): Promise<void> {
     let barrier: BarrierRecord | undefined;
@@ -50,8 +58,8 @@ export abstract class BarrierScreen {
     }
     if (barrier) {
       this.editBarrier.setBarrier(barrier);
-      this.barrier = barrier;
+      this.shownBarrier.set(barrier);
     }
-    this.notLoaded = this.barrier === null;
+    this.loadFailed.set(this.shownBarrier() === null);
   }
 }

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { Photo } from '@capacitor/camera';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HTTP_TEST_PROVIDERS, settle } from '../server/http-test-providers.fake';
 import { CameraService } from '../platform/camera.service';
@@ -96,16 +97,34 @@ describe('PhotoPickerComponent', () => {
   it('deleting one of two equal photos removes only the first of them', async () => {
     await take(first, second, first);
     picker.deletePhoto(first);
-    expect(picker.selectedPhotos).toEqual([second, first]);
+    expect(picker.selectedPhotos()).toEqual([second, first]);
     expect(emitted.at(-1)).toEqual([second, first]);
   });
 
   it('a cancelled or failed camera changes nothing and emits nothing', async () => {
     await take(first);
     await take(new Error('User cancelled photos app'));
-    expect(picker.selectedPhotos).toEqual([first]);
+    expect(picker.selectedPhotos()).toEqual([first]);
     expect(emitted).toEqual([[first]]);
     expect(rows()).toBe(1);
+  });
+
+  it('lists a photo by itself once the camera hands it over', async () => {
+    let handOver: (photo: Photo) => void = () => undefined;
+    vi.spyOn(camera, 'getPhoto').mockReturnValue(new Promise((resolve) => (handOver = resolve)));
+    const element = fixture.nativeElement as HTMLElement;
+    (element.querySelector(':scope > ion-button') as HTMLElement).click();
+    await settle();
+    await fixture.whenStable();
+    expect(element.querySelector('.no-photo')).not.toBeNull();
+
+    handOver({ base64String: first, format: 'jpeg', saved: false });
+    await settle();
+    await fixture.whenStable();
+    expect(element.querySelector('img.photo')?.getAttribute('src')).toBe(
+      'data:image/jpeg;base64,' + first,
+    );
+    expect(element.querySelector('.no-photo')).toBeNull();
   });
 
   it('a cancelled choice of source does not open the camera', async () => {

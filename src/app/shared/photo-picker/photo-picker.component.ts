@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, inject, output, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,8 +22,9 @@ export class PhotoPickerComponent {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly language = inject(LanguageService);
 
+  private readonly photos = signal<readonly string[]>([]);
   /** The photos as base64 JPEG text, in the order they were taken. */
-  readonly selectedPhotos: string[] = [];
+  readonly selectedPhotos = this.photos.asReadonly();
   /** The whole list after every change. */
   readonly photoPick = output<string[]>();
 
@@ -58,16 +59,16 @@ export class PhotoPickerComponent {
       return;
     }
     if (photo) {
-      this.selectedPhotos.push(photo);
+      this.photos.update((taken) => [...taken, photo]);
       this.emit();
     }
   }
 
   /** Removes the first photo equal to the given one. */
   deletePhoto(photo: string): void {
-    const index = this.selectedPhotos.indexOf(photo);
+    const index = this.photos().indexOf(photo);
     if (index >= 0) {
-      this.selectedPhotos.splice(index, 1);
+      this.photos.update((taken) => taken.filter((_, at) => at !== index));
     }
     this.emit();
   }
@@ -96,6 +97,6 @@ export class PhotoPickerComponent {
   }
 
   private emit(): void {
-    this.photoPick.emit([...this.selectedPhotos]);
+    this.photoPick.emit([...this.photos()]);
   }
 }

@@ -18,8 +18,8 @@ describe('LoggerService', () => {
       logger.log('a');
       logger.log('a');
       logger.log('a');
-      expect(logger.logs.map((e) => [e.message, e.count])).toEqual([['a', 3]]);
-      expect(logger.filteredLogs[0]).toBe(logger.logs[0]);
+      expect(logger.logs().map((e) => [e.message, e.count])).toEqual([['a', 3]]);
+      expect(logger.filteredLogs()[0]).toBe(logger.logs()[0]);
     });
 
     it('starts a new entry when the message, tag or level differ or another message came between', () => {
@@ -28,7 +28,7 @@ describe('LoggerService', () => {
       logger.log('a');
       logger.log('a', 'info', 'other');
       logger.warn('a', 'other');
-      expect(logger.logs.map((e) => [e.message, e.level, e.tag, e.count])).toEqual([
+      expect(logger.logs().map((e) => [e.message, e.level, e.tag, e.count])).toEqual([
         ['a', 'info', '--', 1],
         ['b', 'info', '--', 1],
         ['a', 'info', '--', 1],
@@ -46,12 +46,12 @@ describe('LoggerService', () => {
     [[], '<<empty string>>'],
   ])('stores the message %j as %j', (message, stored) => {
     logger.log(message);
-    expect(logger.logs[0].message).toBe(stored);
+    expect(logger.logs()[0].message).toBe(stored);
   });
 
   it('drops an entry with an invalid level and reports it on the error stream', () => {
     logger.log('x', 'debug');
-    expect(logger.logs).toEqual([]);
+    expect(logger.logs()).toEqual([]);
     expect(console.error).toHaveBeenCalledWith('Invalid log level: debug');
   });
 
@@ -68,7 +68,7 @@ describe('LoggerService', () => {
 
   it('records a trace without the header line and without its own frame', () => {
     logger.log('traced');
-    const trace = logger.logs[0].trace;
+    const trace = logger.logs()[0].trace;
     expect(trace.length).toBeGreaterThan(0);
     expect(trace[0]).not.toMatch(/^Error/);
     expect(trace[0]).not.toMatch(/captureTrace/);
@@ -84,7 +84,7 @@ describe('LoggerService', () => {
 
     it('hides levels only when re-derived, and colours hidden levels near white', () => {
       logger.toggleFilter('error');
-      expect(logger.filteredLogs.length).toBe(3);
+      expect(logger.filteredLogs().length).toBe(3);
       expect(logger.getFilteredLogs().map((e) => e.message)).toEqual(['w', 'i']);
       expect(logger.isFiltered('error')).toBe(true);
       expect(logger.getColor('error')).toBe('#f4f5f8');
@@ -94,17 +94,17 @@ describe('LoggerService', () => {
 
     it('filters by tag, any tag when null', () => {
       logger.setFilterTag('tagged');
-      expect(logger.filteredLogs.map((e) => e.message)).toEqual(['i']);
+      expect(logger.filteredLogs().map((e) => e.message)).toEqual(['i']);
       logger.setFilterTag(null);
-      expect(logger.filteredLogs.length).toBe(3);
+      expect(logger.filteredLogs().length).toBe(3);
     });
 
     it('warns about an invalid filter level and changes nothing', () => {
       logger.addFilter('debug');
-      expect(logger.currentFilter).toEqual([]);
+      expect(logger.currentFilter()).toEqual([]);
       expect(logger.isFiltered('debug')).toBe(false);
-      expect(logger.logs.at(-1)?.message).toBe('Invalid filter level: debug');
-      expect(logger.logs.at(-1)?.level).toBe('warning');
+      expect(logger.logs().at(-1)?.message).toBe('Invalid filter level: debug');
+      expect(logger.logs().at(-1)?.level).toBe('warning');
     });
 
     it.each([
@@ -139,7 +139,7 @@ describe('LoggerService', () => {
     it('logs an error for an unknown order and leaves the log as it was', () => {
       const result = logger.sortLogs('random');
       expect(result.slice(0, 4).map((e) => e.message)).toEqual(['m0', 'm1', 'm2', 'm3']);
-      const last = logger.logs.at(-1);
+      const last = logger.logs().at(-1);
       expect([last?.message, last?.level, last?.tag]).toEqual([
         'Unknown log sort order: "random"',
         'error',

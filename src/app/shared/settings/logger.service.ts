@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
-export type LogLevel = 'error' | 'warning' | 'info';
+type LogLevel = 'error' | 'warning' | 'info';
 
-export interface LogEntry {
+interface LogEntry {
   message: string;
   level: LogLevel;
   tag: string;
@@ -11,14 +11,12 @@ export interface LogEntry {
   count: number;
 }
 
-export type LogSortOrder = 'latest' | 'oldest';
-
 /** In-memory log of the running app, with a filtered view for the log console. */
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
-  readonly ERROR = 'error';
-  readonly WARNING = 'warning';
-  readonly INFO = 'info';
+  private readonly ERROR = 'error';
+  private readonly WARNING = 'warning';
+  private readonly INFO = 'info';
   readonly validLevels: readonly string[] = [this.ERROR, this.WARNING, this.INFO];
   readonly levelColors: Readonly<Record<string, string>> = {
     error: '#f04141',
@@ -29,10 +27,20 @@ export class LoggerService {
   };
   readonly defaultTag = '--';
 
-  logs: LogEntry[] = [];
-  filteredLogs: LogEntry[] = [];
-  filterTag: string | null = null;
-  currentFilter: string[] = [];
+  private readonly state = {
+    logs: signal<readonly LogEntry[]>([]),
+    filteredLogs: signal<readonly LogEntry[]>([]),
+    filterTag: signal<string | null>(null),
+    currentFilter: signal<readonly string[]>([]),
+  };
+  /** Every entry, oldest first unless sorted otherwise. */
+  readonly logs = this.state.logs.asReadonly();
+  /** The entries the console shows, as last derived from the hidden levels and the tag. */
+  readonly filteredLogs = this.state.filteredLogs.asReadonly();
+  /** The only tag shown; null: any tag. */
+  readonly filterTag = this.state.filterTag.asReadonly();
+  /** The hidden levels. */
+  readonly currentFilter = this.state.currentFilter.asReadonly();
 
   log(
     message: unknown,
@@ -56,12 +64,13 @@ export class LoggerService {
     if (write) {
       writeToConsole(entry);
     }
-    const last = this.logs[this.logs.length - 1];
+    const logs = this.logs();
+    const last = logs.at(-1);
     if (last && last.tag === tag && last.message === text && last.level === level) {
-      last.count++;
-      return;
+      this.state.logs.set([...logs.slice(0, -1), { ...last, count: last.count + 1 }]);
+    } else {
+      this.state.logs.set([...logs, entry]);
     }
-    this.logs.push(entry);
     this.getFilteredLogs();
   }
 
@@ -74,14 +83,14 @@ export class LoggerService {
   }
 
   addFilter(level: string): void {
-    if (this.checkLevel(level) && !this.currentFilter.includes(level)) {
-      this.currentFilter.push(level);
+    if (this.checkLevel(level) && !this.currentFilter().includes(level)) {
+      this.state.currentFilter.update((hidden) => [...hidden, level]);
     }
   }
 
   removeFilter(level: string): void {
     if (this.checkLevel(level)) {
-      this.currentFilter = this.currentFilter.filter((hidden) => hidden !== level);
+      this.state.currentFilter.update((hidden) => hidden.filter((name) => name !== level));
     }
   }
 
@@ -89,7 +98,7 @@ export class LoggerService {
     if (!this.checkLevel(level)) {
       return;
     }
-    if (this.currentFilter.includes(level)) {
+    if (this.currentFilter().includes(level)) {
       this.removeFilter(level);
     } else {
       this.addFilter(level);
@@ -97,26 +106,28 @@ export class LoggerService {
   }
 
   isFiltered(level: string): boolean {
-    return this.checkLevel(level) && this.currentFilter.includes(level);
+    return this.checkLevel(level) && this.currentFilter().includes(level);
   }
 
+  /** Derives the console's entries anew, from the hidden levels and the tag unless others are given. */
   getFilteredLogs(
-    hiddenLevels: readonly string[] = this.currentFilter,
-    tag: string | null = this.filterTag,
-  ): LogEntry[] {
-    this.filteredLogs = this.logs.filter(
+    hiddenLevels: readonly string[] = this.currentFilter(),
+    tag: string | null = this.filterTag(),
+  ): readonly LogEntry[] {
+    const shown = this.logs().filter(
       (entry) => !hiddenLevels.includes(entry.level) && (tag === null || entry.tag === tag),
     );
-    return this.filteredLogs;
+    this.state.filteredLogs.set(shown);
+    return shown;
   }
 
   setFilterTag(tag: string | null): void {
-    this.filterTag = tag;
+    this.state.filterTag.set(tag);
     this.getFilteredLogs();
   }
 
   getColor(level: string): string {
-    if (this.currentFilter.includes(level)) {
+    if (this.currentFilter().includes(level)) {
       return this.levelColors['filtered'];
     }
     return this.levelColors[level] ?? this.levelColors['default'];
@@ -129,15 +140,19 @@ export class LoggerService {
       .join(':');
   }
 
-  sortLogs(order = 'latest'): LogEntry[] {
+  /** Orders the log by time: "latest" ascending, "oldest" descending; ties keep their order. */
+  sortLogs(order = 'latest'): readonly LogEntry[] {
     if (order !== 'latest' && order !== 'oldest') {
       this.error('Unknown log sort order: "' + order + '"', 'logSort');
       this.getFilteredLogs();
-      return this.logs;
+      return this.logs();
     }
     const direction = order === 'latest' ? 1 : -1;
     // Array.prototype.sort is stable, so equal timestamps keep their order.
-    return this.logs.sort((a, b) => direction * (a.timestamp - b.timestamp));
+    this.state.logs.update((logs) =>
+      [...logs].sort((a, b) => direction * (a.timestamp - b.timestamp)),
+    );
+    return this.logs();
   }
 
   private checkLevel(level: string): boolean {

@@ -66,7 +66,7 @@ describe('StorageService', () => {
     plain.entries.set('broken', '{oops');
     expect(await read('broken', 'fallback')).toBe('fallback');
     expect(storage.instant('broken')).toBe('fallback');
-    expect(logger.logs.map((e) => [e.level, e.message])).toEqual([
+    expect(logger.logs().map((e) => [e.level, e.message])).toEqual([
       ['warning', 'Parsing value from storage failed. Key: broken, got: {oops'],
     ]);
   });
@@ -74,7 +74,7 @@ describe('StorageService', () => {
   it('never writes a broken stored token into the log', async () => {
     secret.entries.set('accessToken', 'raw-token-text');
     await read('accessToken');
-    expect(logger.logs[0].message).not.toContain('raw-token-text');
+    expect(logger.logs()[0].message).not.toContain('raw-token-text');
   });
 
   it('on a stored null: warns, answers the default and keeps the earlier cache entry', async () => {
@@ -82,7 +82,7 @@ describe('StorageService', () => {
     plain.entries.set('deviceHasBarometer', 'null');
     expect(await read('deviceHasBarometer', false)).toBe(false);
     expect(storage.instant('deviceHasBarometer')).toBe(true);
-    expect(logger.logs[0].message).toBe(
+    expect(logger.logs()[0].message).toBe(
       'Parsing value from storage returned null. Key: deviceHasBarometer',
     );
   });

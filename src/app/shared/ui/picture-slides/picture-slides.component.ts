@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -24,8 +24,9 @@ export class PictureSlidesComponent {
   readonly deletePicture = output<string>();
 
   readonly placeholder = 'assets/placeholder-image.png';
+  private readonly slideInView = signal(0);
   /** The slide in view. */
-  current = 0;
+  readonly current = this.slideInView.asReadonly();
 
   constructor() {
     addIcons({ trash });
@@ -38,11 +39,13 @@ export class PictureSlidesComponent {
   show(index: number): void {
     const track = this.track().nativeElement;
     track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
-    this.current = index;
+    this.slideInView.set(index);
   }
 
   followScroll(): void {
     const track = this.track().nativeElement;
-    this.current = track.clientWidth > 0 ? Math.round(track.scrollLeft / track.clientWidth) : 0;
+    this.slideInView.set(
+      track.clientWidth > 0 ? Math.round(track.scrollLeft / track.clientWidth) : 0,
+    );
   }
 }
