@@ -46,6 +46,18 @@ export class Accounts {
     password: string,
     permissions: readonly string[],
   ): Promise<User | null> {
+    return (await this.prepareUser(username, password, permissions))();
+  }
+
+  /**
+   * Hashes the password and answers the step that creates the user, so that callers can create
+   * several users inside one transaction of their own; the step answers null for a taken name.
+   */
+  async prepareUser(
+    username: string,
+    password: string,
+    permissions: readonly string[],
+  ): Promise<() => User | null> {
     const name = normalUsername(username);
     const hash = await hashPassword(password, this.passwordCost);
     const insert = this.db.transaction(() => {
@@ -62,8 +74,10 @@ export class Accounts {
       for (const permission of permissions) grant.run(lastInsertRowid, permission);
       return Number(lastInsertRowid);
     });
-    const id = insert();
-    return id === null ? null : { id, username: name, permissions: [...permissions] };
+    return () => {
+      const id = insert();
+      return id === null ? null : { id, username: name, permissions: [...permissions] };
+    };
   }
 
   /** Gives the user a new password; false when there is no such user. */

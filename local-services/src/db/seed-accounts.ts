@@ -51,28 +51,39 @@ function chooseDemoPasswords(env: Record<string, string | undefined>) {
 
 type ChosenAccount = ReturnType<typeof chooseDemoPasswords>[number];
 
-/** Applies the chosen passwords; returns the generated ones, for the operator to read once. */
+/** Applies the chosen passwords; returns the generated ones applied, for the operator to read once. */
 async function applyDemoPasswords(
   env: Record<string, string | undefined>,
   apply: (account: ChosenAccount) => Promise<unknown>,
 ): Promise<GeneratedPassword[]> {
-  const chosen = chooseDemoPasswords(env);
-  for (const account of chosen) {
-    await apply(account);
+  const applied: GeneratedPassword[] = [];
+  for (const account of chooseDemoPasswords(env)) {
+    // An account another start created meanwhile, or one that is missing, did not get it.
+    if ((await apply(account)) && account.generated) {
+      applied.push({ username: account.username, password: account.password });
+    }
   }
-  return chosen
-    .filter((account) => account.generated)
-    .map(({ username, password }) => ({ username, password }));
+  return applied;
 }
 
-/** Creates the demo accounts of a new data folder. */
-export function seedDemoAccounts(
+/**
+ * Hashes the demo accounts' passwords and answers the step that creates the accounts, for the
+ * seeding transaction; the step answers the generated passwords of the accounts it created.
+ */
+export async function prepareDemoAccounts(
   accounts: Accounts,
   env: Record<string, string | undefined>,
-): Promise<GeneratedPassword[]> {
-  return applyDemoPasswords(env, ({ username, password, permissions }) =>
-    accounts.createUser(username, password, permissions),
+): Promise<() => GeneratedPassword[]> {
+  const chosen = chooseDemoPasswords(env);
+  const steps = await Promise.all(
+    chosen.map(({ username, password, permissions }) =>
+      accounts.prepareUser(username, password, permissions),
+    ),
   );
+  return () =>
+    chosen
+      .filter((account, index) => steps[index]!() !== null && account.generated)
+      .map(({ username, password }) => ({ username, password }));
 }
 
 /** Gives the demo accounts of an existing data folder new passwords. */

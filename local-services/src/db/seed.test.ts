@@ -168,3 +168,29 @@ describe('demo barriers', () => {
     expect(during).toBeGreaterThan(after * 2);
   });
 });
+
+describe('two starts on one new data folder', () => {
+  it('seed it once, without failing, and the start that seeded names every generated password', async () => {
+    const shared = openDatabase(':memory:');
+    const stores = {
+      accounts: new Accounts(shared, 3_600_000, Date.now, testPasswordCost),
+      barriers: new BarrierStore(shared),
+    };
+    const reports = await Promise.all([
+      seedOnce(shared, stores, network, {}, now),
+      seedOnce(shared, stores, network, {}, now),
+    ]);
+    const seeded = reports.filter((report) => report !== null);
+    expect(seeded).toHaveLength(1);
+    expect(stores.barriers.all()).toHaveLength(seeded[0]!.barriers);
+    const named = reports.flatMap((report) => report?.generatedPasswords ?? []);
+    expect(named.map((entry) => entry.username)).toEqual([
+      'demo-admin',
+      'demo-manager',
+      'demo-user',
+    ]);
+    for (const { username, password } of named) {
+      expect(await stores.accounts.login(username, password)).not.toBeNull();
+    }
+  });
+});
