@@ -87,8 +87,31 @@ export function currentScreen(page: Page) {
   return page.locator('ion-router-outlet > .ion-page').last();
 }
 
-/** Fails on serious or critical accessibility violations of what is on screen now. */
+/** Waits until overlays and screens have finished their enter animations (spinners run on). */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Ionic animates inside shadow roots, which the document's list leaves out.
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The loop also visits the roots it appends.
+    for (const root of roots) {
+      root.querySelectorAll('*').forEach((element) => {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      });
+    }
+    const finite = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    const settled = Promise.all(finite.map((animation) => animation.finished.catch(() => null)));
+    await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+  });
+}
+
+/**
+ * Fails on serious or critical accessibility violations of what is on screen now, once it has
+ * stopped moving: colours read mid-fade are not the colours shown.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await animationsSettled(page);
   // The fixed viewport scale is a product decision of the start page.
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   const severe = results.violations

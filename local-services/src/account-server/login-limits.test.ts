@@ -99,7 +99,7 @@ describe('registrations', () => {
 
 describe('a flood of wrong logins', () => {
   it('does not hold up a real login from elsewhere', async () => {
-    // A cost near the real one, so that hashing every guess would take seconds.
+    // A cost near the real one: a flood that reached the hashing would keep the real login waiting.
     const costly = await accountHarness(undefined, { N: 2 ** 14, r: 8, p: 1 });
     try {
       await costly.accounts.createUser('manager', 'secret-42', []);
@@ -107,12 +107,13 @@ describe('a flood of wrong logins', () => {
       const flood = Array.from({ length: 300 }, (_, k) =>
         costly.login('manager', `wrong-${k}`, '10.0.0.1'),
       );
-      const start = performance.now();
       const real = await costly.login('reporter', 'secret-43', '10.0.0.2');
-      const took = performance.now() - start;
-      await Promise.all(flood);
+      const hashed = (await Promise.all(flood)).filter(
+        (answer) => answer.error === 'Invalid username or password',
+      );
       expect(real.error).toBe('No Error');
-      expect(took).toBeLessThan(1_000);
+      // Only the free failures are checked against the password; the rest are refused unhashed.
+      expect(hashed.length).toBeLessThanOrEqual(loginsPerAccount.freeFailures);
     } finally {
       await costly.close();
     }

@@ -90,6 +90,16 @@ describe('stairway barriers', () => {
     ).toBe(expected);
   });
 
+  it.each([
+    ['west to east', west, east],
+    ['east to west', east, west],
+  ] as const)('blocks its way %s alike', (_case, from, to) => {
+    const route = (barriers: BarrierIndex) =>
+      took(network.route(request(from, to, { filters: defaultProfileFilter }), barriers));
+    expect(route(BarrierIndex.of(network, []))).toBe('direct');
+    expect(route(BarrierIndex.of(network, [stairs]))).toBe('detour');
+  });
+
   it('passes a stairway with a wheelchair ramp under the default profile', () => {
     const ramped = barrier(100, 0, { 'number-of-steps': 12, 'ramp-wheelchair': true });
     expect(took(network.route(request(west, east), BarrierIndex.of(network, [ramped])))).toBe(

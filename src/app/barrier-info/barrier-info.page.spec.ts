@@ -182,7 +182,7 @@ describe('BarrierInfoPage', () => {
     permissions = ['barriermanagement.addOrModifyBarriers'];
     fixture.detectChanges();
     editButton(page)!.click();
-    expect(TestBed.inject(EditBarrierService).attributes).toEqual([]);
+    expect(TestBed.inject(EditBarrierService).attributes()).toEqual([]);
     expect(nav.navigateForward).toHaveBeenCalledWith(['/edit-barrier', 'bz-1']);
 
     (page.querySelector('ion-fab-button') as HTMLElement).click();

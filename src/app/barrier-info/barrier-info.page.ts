@@ -53,7 +53,8 @@ export class BarrierInfoPage extends BarrierScreen {
 
   /** The attributes of the type whose values are valid, in table order. */
   rows(barrier: BarrierRecord): InfoRow[] {
-    return this.editBarrier.attributes
+    return this.editBarrier
+      .attributes()
       .map((attribute) => ({ attribute, value: barrier[attribute.keyFromServer] }))
       .filter(({ attribute, value }) => this.datatype.isValid(attribute.type, value));
   }

@@ -128,7 +128,7 @@ export class EditBarrierPage extends BarrierScreen {
     try {
       const params = modifyRequestParams(
         barrier,
-        this.editBarrier.attributes,
+        this.editBarrier.attributes(),
         this.valueServices(),
       );
       const answer = await this.barrierServer.addOrModifyBarrier(params);

@@ -28,7 +28,7 @@ describe('modifyRequestParams', () => {
   function params(record: Partial<BarrierRecord> & Pick<BarrierRecord, '_type'>): string[] {
     const barrier = { 'barrier-id': 'bz-7', edges: [], ...record } as BarrierRecord;
     edit.setBarrier(barrier);
-    return modifyRequestParams(barrier, edit.attributes, services).map(
+    return modifyRequestParams(barrier, edit.attributes(), services).map(
       ([name, value]) => name + '=' + String(value),
     );
   }

@@ -206,7 +206,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
 
   /** Shows or hides the route form; refused with a hint while magnify is on. */
   displayRoutingFormHandler(): void {
-    if (this.mapService.magnify) {
+    if (this.mapService.magnify()) {
       void this.alerts.presentTopToast('HOME.DISABLE_MAGNIFY');
       return;
     }
@@ -237,11 +237,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   getStartInputColor(): string | undefined {
-    return this.routing.selectLocation === 'start' ? 'success' : undefined;
+    return this.routing.selectLocation() === 'start' ? 'success' : undefined;
   }
 
   getDestinationInputColor(): string | undefined {
-    return this.routing.selectLocation === 'destination' ? 'danger' : undefined;
+    return this.routing.selectLocation() === 'destination' ? 'danger' : undefined;
   }
 
   /** Whether the start or destination input has the focus. */
@@ -254,12 +254,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   /** Typed text renames the place; its coordinates change only when an entry is chosen. */
   onPlaceTyped(text: string | null | undefined, type: SearchType): void {
     const typed = text ?? '';
-    if (type === 'start') {
-      this.routing.from.name = typed;
-    } else {
-      this.routing.destination.name = typed;
-    }
-    this.routing.selectLocation = type;
+    this.routing.renamePlace(type, typed);
+    this.routing.setSelectLocation(type);
     this.onInputChange(typed, type);
   }
 
@@ -305,11 +301,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   routeLength(): string {
-    return this.datatype.formatDistance(this.routing.lastRoutingDistance);
+    return this.datatype.formatDistance(this.routing.lastRoutingDistance());
   }
 
   async onMapTap(event: L.LeafletMouseEvent): Promise<void> {
-    if (this.mapService.isAddingBarrier) {
+    if (this.mapService.isAddingBarrier()) {
       this.addBarrier.pickLocation(event.latlng.lat, event.latlng.lng);
       return;
     }
@@ -430,17 +426,17 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       this.count = 0;
     }
     if (
-      this.mapService.showMarkers &&
+      this.mapService.showMarkers() &&
       this.mapService.getZoomLevel() > this.mapService.markerHideLevel &&
-      !this.mapService.isAddingBarrier
+      !this.mapService.isAddingBarrier()
     ) {
       void this.displayBarriers();
     }
   }
 
   private openSearch(type: SearchType): void {
-    this.routing.selectLocation = type;
-    this.routing.results = [this.emptyPlace()];
+    this.routing.setSelectLocation(type);
+    this.routing.setResults([this.emptyPlace()]);
   }
 
   /**
@@ -448,10 +444,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
    * destination, so that two taps on the map plan a route.
    */
   private setSelectedPlace(name: string, lat: number, lon: number): void {
-    if (this.routing.selectLocation === 'start') {
+    if (this.routing.selectLocation() === 'start') {
       this.routing.setFrom(name, lat, lon);
-      if (!this.routing.placeIsSet(this.routing.destination)) {
-        this.routing.selectLocation = 'destination';
+      if (!this.routing.placeIsSet(this.routing.destination())) {
+        this.routing.setSelectLocation('destination');
       }
     } else {
       this.routing.setDestination(name, lat, lon);
@@ -462,14 +458,14 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
     const act = () =>
       this.zone.run(() => {
         if (
-          !this.mapService.showMarkers ||
+          !this.mapService.showMarkers() ||
           this.mapService.getZoomLevel() <= this.mapService.markerHideLevel
         ) {
           return;
         }
         void this.presentBarrierPopover(marker.barrier);
         this.addBarrier.removePreviewOfBarrier();
-        this.addBarrier.showSelectedBarrier = false;
+        this.addBarrier.setShowSelectedBarrier(false);
       });
     marker.on('click', act);
     marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
@@ -488,10 +484,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
         return account.hasPermission(addBarrierPermission);
       },
       get markersShown() {
-        return mapService.showMarkers;
+        return mapService.showMarkers();
       },
       get magnifyOn() {
-        return mapService.magnify;
+        return mapService.magnify();
       },
       choose: (entry) => this.chooseMenuEntry(entry),
     };
@@ -504,7 +500,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
         void this.router.navigateByUrl('/profile');
         return true;
       case 'newBarrier':
-        this.addBarrier.showAddBarrier = true;
+        this.addBarrier.setShowAddBarrier(true);
         this.mapService.redrawBarriers();
         return true;
       case 'toggleMarkers':
@@ -526,15 +522,15 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       await this.alerts.presentTopToast('HOME.MAGNIFY_DISABLED_WHILE_NAVIGATION');
       return false;
     }
-    this.mapService.magnify = true;
+    this.mapService.setMagnify(true);
     this.mapService.drawRadius();
     this.mapService.map?.setZoom(18);
     return true;
   }
 
   private disableMagnify(): void {
-    this.mapService.magnify = false;
-    this.mapService.magnify_hidden = false;
+    this.mapService.setMagnify(false);
+    this.mapService.setMagnifyHidden(false);
     this.mapService.removeMagnifyCircle();
     this.mapService.removeMagnifyMarker();
   }

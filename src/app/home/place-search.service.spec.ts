@@ -90,7 +90,7 @@ describe('PlaceSearchService', () => {
     search.onInputChange('Berl', 'start');
     http.match(() => true);
     search.onInputChange(text, 'start');
-    expect(routing.results).toEqual(results);
+    expect(routing.results()).toEqual(results);
     vi.advanceTimersByTime(1000);
     expect(sentTexts()).toEqual([]);
   });
@@ -107,7 +107,7 @@ describe('PlaceSearchService', () => {
     older.flush(answer('Berl', 'Berlstraße'));
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(routing.results).toEqual([
+    expect(routing.results()).toEqual([
       { name: 'Berliner Straße 1', lat: 46.49, lon: 11.34, type: 'start' },
       { name: 'Berliner Platz', lat: 47.49, lon: 11.34, type: 'start' },
     ]);
@@ -119,11 +119,11 @@ describe('PlaceSearchService', () => {
     ['a failed request', (r) => r.flush('', { status: 500, statusText: 'Error' }), 'unchanged'],
   ])('%s', async (_case, respond, expected) => {
     const before = [{ name: 'Berlin', lat: 1, lon: 2, type: 'start' as const }];
-    routing.results = before;
+    routing.setResults(before);
     search.onInputChange('Berli', 'start');
     respond(http.match(() => true)[0]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(routing.results).toEqual(expected === 'unchanged' ? before : expected);
+    expect(routing.results()).toEqual(expected === 'unchanged' ? before : expected);
   });
 
   it('an answer arriving after the list was closed does not open it again', async () => {
@@ -132,6 +132,6 @@ describe('PlaceSearchService', () => {
     search.clearResults();
     request.flush(answer('Berli', 'Berliner Straße 1'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(routing.results).toEqual([]);
+    expect(routing.results()).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@ import { RequestsService } from '../shared/server/requests.service';
 import { RoutingService } from '../shared/routing/routing.service';
 import { Suggestion } from '../shared/Types/Place';
 
-export type SearchType = 'start' | 'destination';
+import type { PlaceType as SearchType } from '../shared/Types/Place';
+export type { SearchType };
 
 interface AutocompleteAnswer {
   features?: { properties?: { formatted?: string; lat?: number; lon?: number } }[];
@@ -33,11 +34,11 @@ export class PlaceSearchService {
     const now = Date.now();
     this.cancelPending();
     if (text === '') {
-      this.routing.results = [];
+      this.routing.setResults([]);
       return;
     }
     if (text.length < 3) {
-      this.routing.results = [this.emptyPlace()];
+      this.routing.setResults([this.emptyPlace()]);
       return;
     }
     if (now - this.autocompleteDebounce >= this.lastAutocompleteTimestamp) {
@@ -74,7 +75,7 @@ export class PlaceSearchService {
     if (!Array.isArray(answer?.features)) {
       console.log('autocomplete returned invalid result: ', answer);
       if (text === this.lastRequestedAutocomplete) {
-        this.routing.results = [this.emptyPlace()];
+        this.routing.setResults([this.emptyPlace()]);
       }
       return;
     }
@@ -83,7 +84,7 @@ export class PlaceSearchService {
       return;
     }
     console.log(text);
-    this.routing.results =
+    this.routing.setResults(
       answer.features.length === 0
         ? [this.emptyPlace()]
         : answer.features.map((feature) => ({
@@ -91,14 +92,15 @@ export class PlaceSearchService {
             lat: feature.properties?.lat ?? null,
             lon: feature.properties?.lon ?? null,
             type,
-          }));
+          })),
+    );
   }
 
   /** Closes the suggestion list; a pending search or an answer under way no longer opens it. */
   clearResults(): void {
     this.cancelPending();
     this.lastRequestedAutocomplete = '';
-    this.routing.results = [];
+    this.routing.setResults([]);
   }
 
   emptyPlace(): Suggestion {

@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AccountService } from '../shared/account/account.service';
@@ -19,7 +20,7 @@ describe('ProfilePage', () => {
   let sensor: FakePressureSensorService;
   let plain: FakeKeyValueStoreService;
   let account: {
-    loggedIn: boolean;
+    loggedIn: WritableSignal<boolean>;
     refresh: ReturnType<typeof vi.fn>;
     attemptLogin: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
@@ -31,7 +32,7 @@ describe('ProfilePage', () => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     account = {
-      loggedIn: false,
+      loggedIn: signal(false),
       refresh: vi.fn(async () => undefined),
       attemptLogin: vi.fn(async () => undefined),
       logout: vi.fn(),
@@ -95,7 +96,7 @@ describe('ProfilePage', () => {
       page.ionViewWillEnter();
       expect(page.tab).toBe('loading');
       expect(page.loginError).toBeNull();
-      account.loggedIn = loggedIn;
+      account.loggedIn.set(loggedIn);
       validated();
       await settle();
       expect(page.tab).toBe(tab);

@@ -90,7 +90,7 @@ export class ProfilePage implements ViewWillEnter {
       console.log('profile reset due to outdated version');
     }
     void this.account.refresh().then(() => {
-      this.tab = this.account.loggedIn ? 'settings' : 'login';
+      this.tab = this.account.loggedIn() ? 'settings' : 'login';
     });
     if (this.global.deviceHasBarometer() === null) {
       void this.checkPressureSensorAvailable();

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from '../shared/ui/alert.service';
@@ -60,6 +61,7 @@ describe('RoutingInstructionPage', () => {
   let store: FakeKeyValueStoreService;
   let incline: { useBarometerFeature: () => boolean; calls: string[] };
   let alerts: { keys: string[] };
+  const routeAnswer = signal<RouteAnswer | null>(null);
 
   beforeEach(async () => {
     await loadLeaflet(); // routing has loaded it before a route answer exists
@@ -79,7 +81,10 @@ describe('RoutingInstructionPage', () => {
         { provide: RouteBarriersService, useValue: { onRoute: async () => [] } },
         {
           provide: RoutingService,
-          useValue: { lastRoutingResult: null, from: { name: 'Start', lat: 46.49, lon: 11.35 } },
+          useValue: {
+            lastRoutingResult: routeAnswer.asReadonly(),
+            from: signal({ name: 'Start', lat: 46.49, lon: 11.35 }).asReadonly(),
+          },
         },
         { provide: GeolocationService, useClass: FakeGeolocationService },
         { provide: DeviceOrientationService, useClass: FakeDeviceOrientationService },
@@ -117,7 +122,7 @@ describe('RoutingInstructionPage', () => {
     store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
     store.entries.set('language', '"it"');
     store.entries.set('runningNavigationInterval', '1000');
-    TestBed.inject(RoutingService).lastRoutingResult = answer(INSTRUCTIONS);
+    routeAnswer.set(answer(INSTRUCTIONS));
   });
 
   afterEach(() => {
@@ -278,7 +283,7 @@ describe('RoutingInstructionPage', () => {
   });
 
   it('guides nothing and asks for no position when the route has no instruction list', async () => {
-    TestBed.inject(RoutingService).lastRoutingResult = answer(undefined);
+    routeAnswer.set(answer(undefined));
     const page = await open();
     expect(console.error).toHaveBeenCalledWith('No instructions present in JSON');
     expect(page.noInstructions).toBe(true);
@@ -299,11 +304,11 @@ describe('RoutingInstructionPage', () => {
 
   it('leaves the route answer as it was, so a second visit builds the same points', async () => {
     const routing = TestBed.inject(RoutingService);
-    const before = JSON.stringify(routing.lastRoutingResult);
+    const before = JSON.stringify(routing.lastRoutingResult());
     const first = await open();
     const second = await open();
     expect(second.routePoints).toEqual(first.routePoints);
     expect(first.routePoints[1]).toEqual([LINE[1]![1], LINE[1]![0]]);
-    expect(JSON.stringify(routing.lastRoutingResult)).toBe(before);
+    expect(JSON.stringify(routing.lastRoutingResult())).toBe(before);
   });
 });

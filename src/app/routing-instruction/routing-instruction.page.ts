@@ -191,7 +191,7 @@ export class RoutingInstructionPage
 
   /** Sets the session up from the last route answer; false when it holds no instructions. */
   applyJSON(): boolean {
-    const route = navigationRoute(this.routing.lastRoutingResult);
+    const route = navigationRoute(this.routing.lastRoutingResult());
     if (!route) {
       console.error('No instructions present in JSON');
       this.noInstructions = true;
@@ -200,7 +200,7 @@ export class RoutingInstructionPage
     this.rawData = route.instructions;
     this.routePoints = route.routePoints;
     this.matcher = new RoutePointMatcher(route.routePoints);
-    const from = this.routing.from;
+    const from = this.routing.from();
     const [fromLat, fromLon] = [Number(from.lat), Number(from.lon)];
     const chosenStart: LatLngPair | null = fromLat && fromLon ? [fromLat, fromLon] : null;
     this.zone.runOutsideAngular(() => {
@@ -363,7 +363,7 @@ export class RoutingInstructionPage
   }
 
   private async loadBarrierNotes(): Promise<void> {
-    const line = this.routing.lastRoutingResult?.features[3].geometry.coordinates ?? [];
+    const line = this.routing.lastRoutingResult()?.features[3].geometry.coordinates ?? [];
     const barriers = await this.routeBarriers.onRoute(line);
     if (!this.left) {
       this.barrierNotes = new BarrierNotes(line, barriers);

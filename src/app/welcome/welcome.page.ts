@@ -125,6 +125,6 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
 
   completeIntro(): void {
     this.storage.set('tutorialCompleted', true);
-    void this.router.navigateByUrl(this.account.loggedIn ? '/home' : '/profile');
+    void this.router.navigateByUrl(this.account.loggedIn() ? '/home' : '/profile');
   }
 }

@@ -106,12 +106,12 @@ describe('BarrierDetailsComponent', () => {
   });
 
   it('holds no number in an emptied number input, and the typed number otherwise', () => {
-    const steps = draft.attributes.find((a) => a.key === 'number-of-steps')!;
+    const steps = draft.attributes().find((a) => a.key === 'number-of-steps')!;
     details.setValue(steps, '2.5');
     expect(steps.value).toBe(2.5);
     details.setValue(steps, '');
     expect(steps.value).toBeNull();
-    const name = draft.attributes.find((a) => a.key === 'name')!;
+    const name = draft.attributes().find((a) => a.key === 'name')!;
     details.setValue(name, '12');
     expect(name.value).toBe('12');
   });
@@ -135,7 +135,7 @@ describe('BarrierDetailsComponent', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(draft.location).toEqual({ lat: 46.5, lon: 11.34 });
     // Numbers given as 0 read -1 now, as they were sent.
-    expect(draft.attributes.find((a) => a.key === 'step-height')?.value).toBe(-1);
+    expect(draft.attributes().find((a) => a.key === 'step-height')?.value).toBe(-1);
     expect(mapService.highlightedBarriers).toEqual(['bz-1']);
     expect(details.submitting).toBe(false);
   });

@@ -34,7 +34,7 @@ describe('AddBarrierComponent', () => {
     redraws = 0;
     mapService.attachRedrawHandler(() => redraws++);
     vi.spyOn(draft, 'showPreviewOfBarrier').mockResolvedValue(true);
-    draft.showAddBarrier = true;
+    draft.setShowAddBarrier(true);
     chooser = TestBed.createComponent(AddBarrierComponent).componentInstance;
   });
 
@@ -42,36 +42,36 @@ describe('AddBarrierComponent', () => {
 
   it('"elsewhere" waits for a map tap with the hint at the top, loading no barriers meanwhile', () => {
     chooser.addElsewhere();
-    expect(draft.showAddBarrier).toBe(false);
-    expect(mapService.isAddingBarrier).toBe(true);
+    expect(draft.showAddBarrier()).toBe(false);
+    expect(mapService.isAddingBarrier()).toBe(true);
     expect(redraws).toBe(1);
     expect(presentTopToast).toHaveBeenCalledWith('HOME.SELECT_LOCATION_TO_ADD_BARRIER');
-    expect(draft.showAlert).toBe(false);
+    expect(draft.showAlert()).toBe(false);
   });
 
   it('"right here" places the barrier at the position and asks at once', async () => {
     position.mockResolvedValue(new Coordinate(46.49, 11.35));
     await chooser.addRightHere();
-    expect(draft.showAddBarrier).toBe(false);
+    expect(draft.showAddBarrier()).toBe(false);
     expect(draft.location).toEqual({ lat: 46.49, lon: 11.35 });
     expect(draft.showPreviewOfBarrier).toHaveBeenCalledWith(46.49, 11.35);
-    expect(draft.showAlert).toBe(true);
+    expect(draft.showAlert()).toBe(true);
   });
 
   it('"right here" without a position leaves the map as it was', async () => {
     position.mockRejectedValue(new Error('denied'));
     await chooser.addRightHere();
     await settle();
-    expect(draft.showAddBarrier).toBe(false);
+    expect(draft.showAddBarrier()).toBe(false);
     expect(draft.location).toEqual({ lat: null, lon: null });
     expect(draft.showPreviewOfBarrier).not.toHaveBeenCalled();
-    expect(draft.showAlert).toBe(false);
+    expect(draft.showAlert()).toBe(false);
   });
 
   it('close hides the chooser and reloads the barriers', () => {
     chooser.close();
-    expect(draft.showAddBarrier).toBe(false);
+    expect(draft.showAddBarrier()).toBe(false);
     expect(redraws).toBe(1);
-    expect(mapService.isAddingBarrier).toBe(false);
+    expect(mapService.isAddingBarrier()).toBe(false);
   });
 });

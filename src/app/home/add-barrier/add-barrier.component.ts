@@ -49,15 +49,15 @@ export class AddBarrierComponent {
 
   /** The next map tap places the barrier; no barriers load meanwhile. */
   addElsewhere(): void {
-    this.addBarrier.showAddBarrier = false;
-    this.mapService.isAddingBarrier = true;
+    this.addBarrier.setShowAddBarrier(false);
+    this.mapService.setAddingBarrier(true);
     this.mapService.redrawBarriers();
     void this.alerts.presentTopToast('HOME.SELECT_LOCATION_TO_ADD_BARRIER');
   }
 
   /** The position request shows its own busy indicator and alert; without a position nothing follows. */
   async addRightHere(): Promise<void> {
-    this.addBarrier.showAddBarrier = false;
+    this.addBarrier.setShowAddBarrier(false);
     let position;
     try {
       position = await this.location.getUserLocation();
@@ -68,7 +68,7 @@ export class AddBarrierComponent {
   }
 
   close(): void {
-    this.addBarrier.showAddBarrier = false;
+    this.addBarrier.setShowAddBarrier(false);
     this.mapService.redrawBarriers();
   }
 }

@@ -22,11 +22,11 @@ describe('PlacementBarComponent', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const preview = { remove: vi.fn() };
     draft.addBarrierPoint = preview as unknown as GeoJSON;
-    draft.showAlert = true;
+    draft.setShowAlert(true);
     draft.setLocation(46.5, 11.34);
 
     TestBed.createComponent(PlacementBarComponent).componentInstance.yesClicked();
-    expect(draft.showAlert).toBe(false);
+    expect(draft.showAlert()).toBe(false);
     expect(preview.remove).toHaveBeenCalled();
     vi.advanceTimersByTime(299);
     expect(navigate).not.toHaveBeenCalled();

@@ -43,7 +43,7 @@ export class PlacementBarComponent {
   /** The place stays in the draft; the type choice opens a moment later. */
   yesClicked(): void {
     this.addBarrier.removePreviewOfBarrier();
-    this.addBarrier.showAlert = false;
+    this.addBarrier.setShowAlert(false);
     setTimeout(() => void this.router.navigateByUrl('/add-barrier'), OPEN_FLOW_DELAY_MS);
   }
 

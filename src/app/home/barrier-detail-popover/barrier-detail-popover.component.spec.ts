@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import type { Circle } from 'leaflet';
 import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
 import { GlobalService } from '../../shared/settings/global.service';
 import { HTTP_TEST_PROVIDERS, settle } from '../../shared/server/http-test-providers.fake';
@@ -79,16 +78,16 @@ describe('BarrierDetailPopoverComponent', () => {
   ])(
     'show on map hides the magnifier, outlines the way at the first edge; drawn %s, location bar %s',
     async (drawn, barShown) => {
-      const circle = { remove: vi.fn() };
-      Object.assign(mapService, { magnify: true, magnifyGlass: circle as unknown as Circle });
+      mapService.setMagnify(true);
+      const removeCircle = vi.spyOn(mapService, 'removeMagnifyCircle');
       const preview = vi.spyOn(draft, 'showPreviewOfBarrier').mockResolvedValue(drawn);
       await open(STAIRWAY);
       await popover.showOnMap();
-      expect([mapService.magnify, mapService.magnify_hidden]).toEqual([false, true]);
-      expect(circle.remove).toHaveBeenCalled();
+      expect([mapService.magnify(), mapService.magnify_hidden()]).toEqual([false, true]);
+      expect(removeCircle).toHaveBeenCalled();
       expect(close).toHaveBeenCalled();
       expect(preview).toHaveBeenCalledWith(46.49, 11.34);
-      expect(draft.showSelectedBarrier).toBe(barShown);
+      expect(draft.showSelectedBarrier()).toBe(barShown);
     },
   );
 });

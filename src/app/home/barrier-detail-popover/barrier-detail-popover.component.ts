@@ -67,15 +67,15 @@ export class BarrierDetailPopoverComponent implements OnInit {
   /** Hides the magnifier for a while, outlines the barrier's way, then shows the location bar. */
   async showOnMap(): Promise<void> {
     const map = this.mapService;
-    if (map.magnify) {
-      map.magnify = false;
-      map.magnify_hidden = true;
+    if (map.magnify()) {
+      map.setMagnify(false);
+      map.setMagnifyHidden(true);
       map.removeMagnifyCircle();
     }
     void this.close();
     const { latitude, longitude } = this.barrier.edges[0];
     if (await this.addBarrier.showPreviewOfBarrier(latitude, longitude)) {
-      this.addBarrier.showSelectedBarrier = true;
+      this.addBarrier.setShowSelectedBarrier(true);
     }
   }
 }

@@ -28,7 +28,7 @@ const STEP_TEXTS: Readonly<Record<RelaxationStep, string>> = {
   selector: 'app-route-explanation',
   imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
   template: `
-    @if (service.explanation; as explanation) {
+    @if (service.explanation(); as explanation) {
       <section class="explanation" role="region" aria-labelledby="route-explanation-title">
         <div class="head">
           <h2 id="route-explanation-title">{{ 'PASSABILITY.EXPLAIN_TITLE' | translate }}</h2>

@@ -29,7 +29,7 @@ import { HomePage } from '../home.page';
             ><strong>{{ 'HOME.SELECT_CURRENT_POSITION' | translate }}</strong></ion-label
           >
         </ion-item>
-        @for (entry of home.routing.results; track $index) {
+        @for (entry of home.routing.results(); track $index) {
           <ion-item button detail="false" (click)="home.onPlaceSelection(entry)">
             <ion-label>{{ entry.name }}</ion-label>
           </ion-item>

@@ -117,7 +117,7 @@ export class RouteFormComponent {
 
   placeName(row: PlaceRow): string {
     const { routing } = this.home;
-    return (row.type === 'start' ? routing.from : routing.destination).name;
+    return (row.type === 'start' ? routing.from() : routing.destination()).name;
   }
 
   open(row: PlaceRow): void {

@@ -6,7 +6,10 @@ export interface Place {
   lon: number | string | null;
 }
 
-export type SuggestionType = 'start' | 'destination' | 'noop';
+/** Which of the route's two places. */
+export type PlaceType = 'start' | 'destination';
+
+export type SuggestionType = PlaceType | 'noop';
 
 /** A place search entry and which place it sets ("noop": the empty-result entry). */
 export interface Suggestion extends Place {

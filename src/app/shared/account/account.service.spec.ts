@@ -1,3 +1,4 @@
+import { WritableSignal } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AccountService } from './account.service';
@@ -25,6 +26,14 @@ function ok(result: unknown): string {
 
 function refused(error: string): string {
   return JSON.stringify({ error, result: {} });
+}
+
+/** Puts the account into the state a test starts from. */
+function preset(account: AccountService, values: Record<string, unknown>): void {
+  const state = account['state'] as Record<string, WritableSignal<unknown>>;
+  for (const [key, value] of Object.entries(values)) {
+    state[key].set(value);
+  }
 }
 
 describe('AccountService', () => {
@@ -90,12 +99,12 @@ describe('AccountService', () => {
       expect(validation.request.method).toBe('POST');
       expect(validation.request.headers.get('token')).toBe(TOKEN);
       expect((validation.request.body as FormData).get('token')).toBe(TOKEN);
-      expect(account.loggedIn).toBe(false);
+      expect(account.loggedIn()).toBe(false);
       expect(account.hasPermission(addBarrierPermission)).toBe(false);
 
       validation.flush(ok({ username: 'anna', permissions: [] }));
       await settle();
-      expect([account.loggedIn, account.username]).toEqual([true, 'anna']);
+      expect([account.loggedIn(), account.username()]).toEqual([true, 'anna']);
       expect(account.hasPermission(addBarrierPermission)).toBe(false);
 
       const queries = http.match(ACCOUNTS + 'get-permissions');
@@ -116,28 +125,32 @@ describe('AccountService', () => {
         ok({ username: 'anna', permissions: [addPhotoPermission] }),
       );
       await settle();
-      expect(account.permissions).toEqual([addPhotoPermission]);
+      expect(account.permissions()).toEqual([addPhotoPermission]);
       await answerPermissions([addPhotoPermission]);
     });
 
     it('without a token asks the server for nothing but the registration status, and stays quiet', async () => {
       const account = await createAccount(null);
-      account.permissions = ['*'];
+      preset(account, { permissions: ['*'] });
       await account.refreshPermissions();
       http.expectNone(ACCOUNTS + 'get-permissions');
       http.expectNone(ACCOUNTS + 'validate-token');
-      expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
+      expect([account.loggedIn(), account.username(), account.permissions()]).toEqual([
+        false,
+        null,
+        [],
+      ]);
       expect(console.error).not.toHaveBeenCalled();
       expect(console.warn).not.toHaveBeenCalled();
     });
 
     it('a refused token leaves the user logged out without permissions but keeps the token', async () => {
       const account = await createAccount(TOKEN);
-      account.username = 'anna';
-      account.permissions = ['*'];
+      preset(account, { username: 'anna' });
+      preset(account, { permissions: ['*'] });
       expectAccount('validate-token').flush(refused('Token expired'));
       await settle();
-      expect([account.loggedIn, account.permissions, account.username]).toEqual([
+      expect([account.loggedIn(), account.permissions(), account.username()]).toEqual([
         false,
         [],
         'anna',
@@ -145,17 +158,17 @@ describe('AccountService', () => {
       expect(global.accessToken()).toBe(TOKEN);
       expectAccount('get-permissions').flush(refused('Token expired'));
       await settle();
-      expect(account.permissions).toEqual([]);
+      expect(account.permissions()).toEqual([]);
       expect(consoleOutput).toContain('Loading permissions refused: Token expired');
     });
 
     it('an unreachable server at validation leaves the user logged out without permissions', async () => {
       const account = await createAccount(TOKEN);
-      account.loggedIn = true;
-      account.permissions = ['*'];
+      preset(account, { loggedIn: true });
+      preset(account, { permissions: ['*'] });
       expectAccount('validate-token').error(new ProgressEvent('error'));
       await settle();
-      expect([account.loggedIn, account.permissions]).toEqual([false, []]);
+      expect([account.loggedIn(), account.permissions()]).toEqual([false, []]);
       expect(consoleOutput.some((line) => line.startsWith('Token validation failed'))).toBe(true);
       expectAccount('get-permissions').error(new ProgressEvent('error'));
     });
@@ -165,7 +178,7 @@ describe('AccountService', () => {
       void account.refreshPermissions();
       expectAccount('get-permissions').flush('', { status: 502, statusText: 'Bad Gateway' });
       await settle();
-      expect(account.permissions).toEqual(['barriermanagement.*']);
+      expect(account.permissions()).toEqual(['barriermanagement.*']);
       expect(consoleOutput.some((line) => line.startsWith('Loading permissions failed'))).toBe(
         true,
       );
@@ -176,8 +189,8 @@ describe('AccountService', () => {
     global.set('userHost', global.host());
     const account = TestBed.inject(AccountService);
     http.expectOne(global.host() + '/registration-status').flush(ok('open'));
-    account.loginUser = 'anna';
-    account.loginPassword = PASSWORD;
+    account.setLoginUser('anna');
+    account.setLoginPassword(PASSWORD);
     const login = account.attemptLogin();
     http.expectOne(global.host() + '/token').flush(refused('Wrong username or password'));
     await expect(login).rejects.toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
@@ -191,7 +204,11 @@ describe('AccountService', () => {
       expectAccount('revoke-token').flush(ok(null));
       validation.flush(ok({ username: 'anna', permissions: ['*'] }));
       await settle();
-      expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
+      expect([account.loggedIn(), account.username(), account.permissions()]).toEqual([
+        false,
+        null,
+        [],
+      ]);
       http.expectNone(ACCOUNTS + 'get-permissions');
     });
 
@@ -203,7 +220,7 @@ describe('AccountService', () => {
       expectAccount('revoke-token').flush(ok(null));
       query.flush(ok({ permissions: ['*'] }));
       await settle();
-      expect(account.permissions).toEqual([]);
+      expect(account.permissions()).toEqual([]);
       expect(account.hasPermission(addBarrierPermission)).toBe(false);
     });
   });
@@ -222,13 +239,13 @@ describe('AccountService', () => {
     ])('%s', async (_, answer, status) => {
       const account = await createAccount(null);
       await answerPermissions([]);
-      account.registrationStatus = 'open';
+      preset(account, { registrationStatus: 'open' });
       void account.refreshRegistrationStatus();
       const request = expectAccount('registration-status');
       expect(request.request.method).toBe('GET');
       answer(request);
       await settle();
-      expect(account.registrationStatus).toBe(status);
+      expect(account.registrationStatus()).toBe(status);
     });
   });
 
@@ -236,8 +253,8 @@ describe('AccountService', () => {
     async function typed(user: string, password: string): Promise<AccountService> {
       const account = await createAccount(null);
       await answerPermissions([]);
-      account.loginUser = user;
-      account.loginPassword = password;
+      account.setLoginUser(user);
+      account.setLoginPassword(password);
       return account;
     }
 
@@ -261,13 +278,13 @@ describe('AccountService', () => {
       request.flush(ok({ token: TOKEN }));
       await settle();
       expect(global.accessToken()).toBe(TOKEN);
-      expect([account.loginUser, account.loginPassword]).toEqual([null, null]);
+      expect([account.loginUser(), account.loginPassword()]).toEqual([null, null]);
 
       const validation = expectAccount('validate-token');
       expect(validation.request.headers.get('token')).toBe(TOKEN);
       validation.flush(ok({ username: 'anna', permissions: ['*'] }));
       expect(await login).toBe('done');
-      expect([account.loggedIn, account.username]).toEqual([true, 'anna']);
+      expect([account.loggedIn(), account.username()]).toEqual([true, 'anna']);
 
       const secrets = TestBed.inject(CredentialStoreService) as FakeCredentialStoreService;
       const plain = TestBed.inject(KeyValueStoreService) as FakeKeyValueStoreService;
@@ -283,17 +300,17 @@ describe('AccountService', () => {
       await settle();
       expectAccount('validate-token').error(new ProgressEvent('error'));
       expect(await login).toBe('done');
-      expect(account.loggedIn).toBe(false);
+      expect(account.loggedIn()).toBe(false);
     });
 
     it('fails on wrong credentials, stores nothing and clears the typed data', async () => {
       const account = await typed('anna', PASSWORD);
-      account.loggedIn = true;
+      preset(account, { loggedIn: true });
       const login = outcome(account.attemptLogin());
       expectAccount('token').flush(refused('Wrong username or password'));
       expect(await login).toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
       expect(global.accessToken()).toBeNull();
-      expect([account.loginUser, account.loginPassword, account.loggedIn]).toEqual([
+      expect([account.loginUser(), account.loginPassword(), account.loggedIn()]).toEqual([
         null,
         null,
         true,
@@ -313,7 +330,7 @@ describe('AccountService', () => {
       answer(expectAccount('token'));
       expect(await login).toBe('ACCOUNT.UM_CONNECTION_ERROR');
       expect(global.accessToken()).toBeNull();
-      expect([account.loginUser, account.loginPassword]).toEqual(['anna', PASSWORD]);
+      expect([account.loginUser(), account.loginPassword()]).toEqual(['anna', PASSWORD]);
       expect(consoleOutput.some((line) => line.startsWith('Login request failed'))).toBe(true);
     });
 
@@ -339,7 +356,11 @@ describe('AccountService', () => {
       expect(revoke.request.headers.get('token')).toBe(TOKEN);
       answer(revoke);
       expect(global.accessToken()).toBeNull();
-      expect([account.loggedIn, account.username, account.permissions]).toEqual([false, null, []]);
+      expect([account.loggedIn(), account.username(), account.permissions()]).toEqual([
+        false,
+        null,
+        [],
+      ]);
       await settle();
       const secrets = TestBed.inject(CredentialStoreService) as FakeCredentialStoreService;
       expect(secrets.entries.get('accessToken')).toBe('null');
@@ -371,7 +392,7 @@ describe('AccountService', () => {
     ])('holding %j grants %j', async (held, granted) => {
       const account = await createAccount(null);
       await answerPermissions([]);
-      account.permissions = held;
+      preset(account, { permissions: held });
       expect(ALL.filter((permission) => account.hasPermission(permission))).toEqual(granted);
     });
   });
@@ -387,8 +408,8 @@ describe('AccountService', () => {
   ])('validateLoginData for %j and %j is %s', async (user, password, blocked) => {
     const account = await createAccount(null);
     await answerPermissions([]);
-    account.loginUser = user;
-    account.loginPassword = password;
+    account.setLoginUser(user);
+    account.setLoginPassword(password);
     expect(account.validateLoginData()).toBe(blocked);
   });
 });

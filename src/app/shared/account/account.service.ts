@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { GlobalService } from '../settings/global.service';
 import { RequestBuilder, RequestsService } from '../server/requests.service';
 
@@ -25,12 +25,21 @@ export class AccountService {
   private readonly global = inject(GlobalService);
   private readonly requests = inject(RequestsService);
 
-  loggedIn = false;
-  registrationStatus = 'closed';
-  permissions: string[] = [];
-  username: string | null = null;
-  loginUser: string | null = '';
-  loginPassword: string | null = '';
+  private readonly state = {
+    loggedIn: signal(false),
+    registrationStatus: signal('closed'),
+    permissions: signal<readonly string[]>([]),
+    username: signal<string | null>(null),
+    loginUser: signal<string | null>(''),
+    loginPassword: signal<string | null>(''),
+  };
+  readonly loggedIn = this.state.loggedIn.asReadonly();
+  readonly registrationStatus = this.state.registrationStatus.asReadonly();
+  readonly permissions = this.state.permissions.asReadonly();
+  readonly username = this.state.username.asReadonly();
+  /** The login form's typed user name and password. */
+  readonly loginUser = this.state.loginUser.asReadonly();
+  readonly loginPassword = this.state.loginPassword.asReadonly();
 
   constructor() {
     void this.refresh().then(() => this.refreshPermissions());
@@ -42,15 +51,15 @@ export class AccountService {
     let answer: AccountAnswer<{ token?: unknown }> | null;
     try {
       answer = await this.accountServer('token').postForm({
-        username: this.loginUser ?? '',
-        password: this.loginPassword ?? '',
+        username: this.loginUser() ?? '',
+        password: this.loginPassword() ?? '',
       });
     } catch (error) {
       console.error('Login request failed: ' + failureText(error));
       throw CONNECTION_ERROR;
     }
-    this.loginUser = null;
-    this.loginPassword = null;
+    this.state.loginUser.set(null);
+    this.state.loginPassword.set(null);
     if (answer?.error !== this.global.noError) {
       throw INVALID_CREDENTIALS;
     }
@@ -82,16 +91,16 @@ export class AccountService {
         this.takeValidation(answer.result);
         void this.refreshPermissions();
       } else {
-        this.loggedIn = false;
-        this.permissions = [];
+        this.state.loggedIn.set(false);
+        this.state.permissions.set([]);
       }
     } catch (error) {
       console.error('Token validation failed: ' + failureText(error));
       if (this.global.accessToken() !== token) {
         return;
       }
-      this.loggedIn = false;
-      this.permissions = [];
+      this.state.loggedIn.set(false);
+      this.state.permissions.set([]);
     }
   }
 
@@ -99,7 +108,7 @@ export class AccountService {
   async refreshPermissions(): Promise<void> {
     const token = this.global.accessToken();
     if (!token) {
-      this.permissions = [];
+      this.state.permissions.set([]);
       return;
     }
     try {
@@ -110,10 +119,10 @@ export class AccountService {
         return;
       }
       if (answer?.error === this.global.noError) {
-        this.permissions = permissionList(answer.result?.permissions);
+        this.state.permissions.set(permissionList(answer.result?.permissions));
       } else {
         console.error('Loading permissions refused: ' + answer?.error);
-        this.permissions = [];
+        this.state.permissions.set([]);
       }
     } catch (error) {
       console.error('Loading permissions failed: ' + failureText(error));
@@ -125,7 +134,7 @@ export class AccountService {
       const answer = await this.accountServer(
         'registration-status',
       ).get<AccountAnswer<unknown> | null>();
-      this.registrationStatus = answer?.result === 'open' ? 'open' : 'closed';
+      this.state.registrationStatus.set(answer?.result === 'open' ? 'open' : 'closed');
     } catch (error) {
       console.error('Loading the registration status failed: ' + failureText(error));
     }
@@ -161,19 +170,19 @@ export class AccountService {
   }
 
   reset(): void {
-    this.permissions = [];
-    this.username = null;
-    this.loggedIn = false;
+    this.state.permissions.set([]);
+    this.state.username.set(null);
+    this.state.loggedIn.set(false);
   }
 
   /** True when the permission is held itself or through a held prefix ending in "*". */
   hasPermission(permission: string): boolean {
-    if (this.permissions.includes(permission)) {
+    if (this.permissions().includes(permission)) {
       return true;
     }
     let prefix = '';
     for (const name of permission.split('.')) {
-      if (this.permissions.includes(prefix + '*')) {
+      if (this.permissions().includes(prefix + '*')) {
         return true;
       }
       prefix += name + '.';
@@ -181,25 +190,30 @@ export class AccountService {
     return false;
   }
 
+  setLoginUser(text: string | null): void {
+    this.state.loginUser.set(text);
+  }
+
+  setLoginPassword(text: string | null): void {
+    this.state.loginPassword.set(text);
+  }
+
   /** True while the typed data may not be sent: both need at least 4 characters. */
   validateLoginData(): boolean {
-    return (
-      !this.loginUser ||
-      !this.loginPassword ||
-      this.loginUser.length <= 3 ||
-      this.loginPassword.length <= 3
-    );
+    const user = this.loginUser();
+    const password = this.loginPassword();
+    return !user || !password || user.length <= 3 || password.length <= 3;
   }
 
   private takeValidation(result: ValidationResult | undefined): void {
     if (result?.username) {
-      this.username = result.username;
+      this.state.username.set(result.username);
     }
     const permissions = permissionList(result?.permissions);
     if (permissions.length > 0) {
-      this.permissions = permissions;
+      this.state.permissions.set(permissions);
     }
-    this.loggedIn = true;
+    this.state.loggedIn.set(true);
   }
 
   /** The account server answers at its root, also when it shares the barrier server's host. */

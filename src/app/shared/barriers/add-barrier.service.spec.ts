@@ -28,17 +28,18 @@ describe('AddBarrierService', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    // Last: a failed check must not skip the clean-up before it.
+    http.verify();
   });
 
   function value(key: string): unknown {
-    return draft.attributes.find((attribute) => attribute.key === key)?.value;
+    return draft.attributes().find((attribute) => attribute.key === key)?.value;
   }
 
   function setValue(key: string, newValue: boolean | number | string | null): void {
-    const attribute = draft.attributes.find((entry) => entry.key === key);
+    const attribute = draft.attributes().find((entry) => entry.key === key);
     if (!attribute) {
       throw new Error('no attribute ' + key);
     }
@@ -47,7 +48,7 @@ describe('AddBarrierService', () => {
 
   it('starts as a stairway draft without place or identity', () => {
     expect(draft.barrierType).toBe('stairway');
-    expect(draft.attributes.map((attribute) => attribute.key)).toEqual([
+    expect(draft.attributes().map((attribute) => attribute.key)).toEqual([
       'handrail',
       'ramp',
       'ramp-wheelchair',
@@ -60,7 +61,7 @@ describe('AddBarrierService', () => {
     ]);
     expect(draft.location).toEqual({ lat: null, lon: null });
     expect(draft.barrierId).toBe(-1);
-    expect([draft.showAddBarrier, draft.showAlert, draft.showSelectedBarrier]).toEqual([
+    expect([draft.showAddBarrier(), draft.showAlert(), draft.showSelectedBarrier()]).toEqual([
       false,
       false,
       false,
@@ -101,7 +102,7 @@ describe('AddBarrierService', () => {
   ])('gives a %s draft its keys, labels, value types and start values', (type, rows) => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0), toFake: ['Date'] });
     draft.setBarrierType(type);
-    expect(draft.attributes.map((a) => [a.key, a.label, a.type, a.value])).toEqual(rows);
+    expect(draft.attributes().map((a) => [a.key, a.label, a.type, a.value])).toEqual(rows);
   });
 
   describe('addBarrier', () => {
@@ -221,18 +222,18 @@ describe('AddBarrierService', () => {
       draft.setBarrierType('stairway');
       draft.setLocation(46.5, 11.34);
       draft.barrierId = 'bz-1';
-      draft.showAddBarrier = true;
-      draft.showAlert = true;
+      draft.setShowAddBarrier(true);
+      draft.setShowAlert(true);
       setValue('handrail', true);
       draft.reset();
       expect(draft.barrierType).toBe('');
       expect(draft.location).toEqual({ lat: null, lon: null });
       expect(draft.barrierId).toBe(-1);
-      expect(draft.showAddBarrier).toBe(false);
-      expect(draft.showAlert).toBe(true);
+      expect(draft.showAddBarrier()).toBe(false);
+      expect(draft.showAlert()).toBe(true);
       expect(value('handrail')).toBe(true);
       draft.setBarrierType('surface');
-      expect(draft.attributes.map((attribute) => [attribute.key, attribute.value])).toEqual([
+      expect(draft.attributes().map((attribute) => [attribute.key, attribute.value])).toEqual([
         ['description', ''],
         ['smoothness', 'intermediate'],
         ['surface-type', 'gravel'],
@@ -243,7 +244,7 @@ describe('AddBarrierService', () => {
     it('stores the type as given and picks the table whatever its case', () => {
       draft.setBarrierType('Temporary');
       expect(draft.barrierType).toBe('Temporary');
-      expect(draft.attributes.map((attribute) => attribute.key)).toEqual([
+      expect(draft.attributes().map((attribute) => attribute.key)).toEqual([
         'description',
         'expiration-date',
       ]);
@@ -251,10 +252,10 @@ describe('AddBarrierService', () => {
 
     it('keeps the table for a type without one', () => {
       draft.setBarrierType('surface');
-      const surface = draft.attributes;
+      const surface = draft.attributes();
       draft.setBarrierType('slope');
       expect(draft.barrierType).toBe('slope');
-      expect(draft.attributes).toBe(surface);
+      expect(draft.attributes()).toBe(surface);
     });
 
     it('gives each draft its own fresh table', () => {
@@ -348,11 +349,11 @@ describe('AddBarrierService', () => {
     });
 
     it('a map tap after "elsewhere" keeps the place and asks at once, before the way arrives', async () => {
-      mapService.isAddingBarrier = true;
+      mapService.setAddingBarrier(true);
       draft.pickLocation(46.5, 11.34);
-      expect(mapService.isAddingBarrier).toBe(false);
+      expect(mapService.isAddingBarrier()).toBe(false);
       expect(draft.location).toEqual({ lat: 46.5, lon: 11.34 });
-      expect(draft.showAlert).toBe(true);
+      expect(draft.showAlert()).toBe(true);
       await settle();
       http.expectOne(EDGE).flush({ geometry: WAY });
     });
@@ -386,12 +387,14 @@ describe('AddBarrierService', () => {
       const drawRadius = vi.spyOn(mapService, 'drawRadius').mockImplementation(() => undefined);
       const layer = { remove: vi.fn() };
       draft.addBarrierPoint = layer as unknown as GeoJSON;
-      Object.assign(draft, { showAlert: true, showSelectedBarrier: true });
-      Object.assign(mapService, { magnify: false, magnify_hidden: true });
+      draft.setShowAlert(true);
+      draft.setShowSelectedBarrier(true);
+      mapService.setMagnify(false);
+      mapService.setMagnifyHidden(true);
       draft.closeBarrierBars();
-      expect([draft.showAlert, draft.showSelectedBarrier]).toEqual([false, false]);
+      expect([draft.showAlert(), draft.showSelectedBarrier()]).toEqual([false, false]);
       expect(layer.remove).toHaveBeenCalled();
-      expect([mapService.magnify, mapService.magnify_hidden]).toEqual([true, false]);
+      expect([mapService.magnify(), mapService.magnify_hidden()]).toEqual([true, false]);
       expect(drawRadius).toHaveBeenCalledTimes(1);
 
       // A magnifier the user had switched off stays off.

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type L from 'leaflet';
 import { AddOrModifyAnswer, BarrierServerService } from './barrier-server.service';
 import { addAttributeTable } from '../Constants/barrier-attributes';
@@ -25,11 +25,19 @@ export class AddBarrierService {
 
   barrierType = 'stairway';
   location: DraftLocation = { lat: null, lon: null };
-  attributes: AddAttribute[] = [];
   barrierId: string | number = -1;
-  showAddBarrier = false;
-  showAlert = false;
-  showSelectedBarrier = false;
+  private readonly draftAttributes = signal<AddAttribute[]>([]);
+  private readonly chooserShown = signal(false);
+  private readonly placementBarShown = signal(false);
+  private readonly locationBarShown = signal(false);
+  /** The draft's attribute table; its entries' values are edited in place by the details form. */
+  readonly attributes = this.draftAttributes.asReadonly();
+  /** The add-barrier chooser is shown. */
+  readonly showAddBarrier = this.chooserShown.asReadonly();
+  /** The placement confirmation bar is shown. */
+  readonly showAlert = this.placementBarShown.asReadonly();
+  /** The location bar of a barrier shown on the map is shown. */
+  readonly showSelectedBarrier = this.locationBarShown.asReadonly();
   addBarrierPoint: L.GeoJSON | null = null;
   /** Whether `addBarrierPoint` is meant to be on the map (it stays referenced once removed). */
   private previewShown = false;
@@ -48,7 +56,22 @@ export class AddBarrierService {
   /** Stores the type and, for a known type, starts a fresh attribute table with start values. */
   setBarrierType(type: string): void {
     this.barrierType = type;
-    this.attributes = this.freshAttributes(type.toLowerCase()) ?? this.attributes;
+    const fresh = this.freshAttributes(type.toLowerCase());
+    if (fresh) {
+      this.draftAttributes.set(fresh);
+    }
+  }
+
+  setShowAddBarrier(shown: boolean): void {
+    this.chooserShown.set(shown);
+  }
+
+  setShowAlert(shown: boolean): void {
+    this.placementBarShown.set(shown);
+  }
+
+  setShowSelectedBarrier(shown: boolean): void {
+    this.locationBarShown.set(shown);
   }
 
   setLocation(lat: number, lon: number): void {
@@ -66,7 +89,7 @@ export class AddBarrierService {
       throw new Error('The new barrier has no place yet');
     }
     const params: [string, ParamValue][] = [];
-    for (const attribute of this.attributes) {
+    for (const attribute of this.attributes()) {
       normalise(attribute);
       if (hasValue(attribute.value)) {
         params.push([attribute.key, attribute.value]);
@@ -130,25 +153,25 @@ export class AddBarrierService {
   placeBarrierAt(lat: number, lon: number): void {
     this.setLocation(lat, lon);
     void this.showPreviewOfBarrier(lat, lon);
-    this.showSelectedBarrier = false;
-    this.showAlert = true;
+    this.setShowSelectedBarrier(false);
+    this.setShowAlert(true);
   }
 
   /** The map tap after "Add Barrier elsewhere". */
   pickLocation(lat: number, lon: number): void {
-    this.mapService.isAddingBarrier = false;
+    this.mapService.setAddingBarrier(false);
     this.placeBarrierAt(lat, lon);
   }
 
   /** No on the placement bar, or the location bar's close: back to the plain map. */
   closeBarrierBars(): void {
-    this.showAlert = false;
-    this.showSelectedBarrier = false;
+    this.setShowAlert(false);
+    this.setShowSelectedBarrier(false);
     this.removePreviewOfBarrier();
     const map = this.mapService;
-    if (map.magnify_hidden) {
-      map.magnify_hidden = false;
-      map.magnify = true;
+    if (map.magnify_hidden()) {
+      map.setMagnifyHidden(false);
+      map.setMagnify(true);
       map.drawRadius();
     }
   }
@@ -161,7 +184,7 @@ export class AddBarrierService {
   }
 
   reset(): void {
-    this.showAddBarrier = false;
+    this.setShowAddBarrier(false);
     this.location = { lat: null, lon: null };
     this.barrierType = '';
     this.barrierId = -1;

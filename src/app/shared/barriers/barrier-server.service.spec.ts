@@ -23,8 +23,9 @@ describe('BarrierServerService', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    // Last: a failed check must not skip the clean-up before it.
+    http.verify();
   });
 
   it.each<[string, (s: BarrierServerService) => Promise<unknown>, string, string, string | null]>([

@@ -9,12 +9,12 @@ describe('EditBarrierService', () => {
     edit = TestBed.inject(EditBarrierService);
   });
 
-  const rows = () => edit.attributes.map((a) => [a.keyFromServer, a.keyToPost, a.type]);
+  const rows = () => edit.attributes().map((a) => [a.keyFromServer, a.keyToPost, a.type]);
 
   it('labels the fields with their catalogue keys', () => {
     const labels = (type: string) => {
       edit.setBarrierType(type);
-      return edit.attributes.map((a) => a.label);
+      return edit.attributes().map((a) => a.label);
     };
     expect(labels('stairway')).toEqual([
       'PROFILE.HANDRAIL',
@@ -37,8 +37,8 @@ describe('EditBarrierService', () => {
   });
 
   it('starts empty', () => {
-    expect(edit.attributes).toEqual([]);
-    expect(edit.barrier).toBeNull();
+    expect(edit.attributes()).toEqual([]);
+    expect(edit.barrier()).toBeNull();
   });
 
   it.each<[string, string[][]]>([
@@ -93,14 +93,14 @@ describe('EditBarrierService', () => {
       'expiration-date': 1709769600000,
     };
     edit.setBarrier(record);
-    expect(edit.barrier).toBe(record);
-    expect(edit.attributes.map((a) => a.label)).toEqual([
+    expect(edit.barrier()).toBe(record);
+    expect(edit.attributes().map((a) => a.label)).toEqual([
       'BARRIER_FEATURES.DESC',
       'BARRIER_FEATURES.EXPIRY',
     ]);
     edit.reset();
     edit.setBarrierType('slope');
-    expect(edit.attributes).toEqual([]);
-    expect(edit.barrier).toBe(record);
+    expect(edit.attributes()).toEqual([]);
+    expect(edit.barrier()).toBe(record);
   });
 });

@@ -143,7 +143,7 @@ describe('MapService', () => {
       expect(stairs.alt).toBe('Stairway, PASSABILITY.NOT_PASSABLE');
       expect(stairs.getAttribute('src')).toBe('./assets/barrier-markers/marker-stairs.png');
       expect(asphalt.classList).not.toContain('barrier-marker-not-passable');
-      expect(maps.markedBarrierCount).toBe(1);
+      expect(maps.markedBarrierCount()).toBe(1);
 
       // Allowing 12 steps takes the ring away at once, on the same element.
       global.profile()!.stairway.regular.numberOfSteps.value = 12;
@@ -153,12 +153,12 @@ describe('MapService', () => {
       expect(restyled.classList).not.toContain('barrier-marker-not-passable');
       expect(restyled.classList).toContain('leaflet-interactive');
       expect([restyled.alt, restyled.title]).toEqual(['Stairway', 'Stairway']);
-      expect(maps.markedBarrierCount).toBe(0);
+      expect(maps.markedBarrierCount()).toBe(0);
 
       global.profile()!.stairway.regular.numberOfSteps.value = 4;
       maps.restyleMarkers();
       expect(markers[0].getElement()!.classList).toContain('barrier-marker-not-passable');
-      expect(maps.markedBarrierCount).toBe(1);
+      expect(maps.markedBarrierCount()).toBe(1);
     });
 
     it('replaces the markers of the previous answer, and an absent list draws nothing', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type L from 'leaflet';
 import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
 import { DatatypeService } from '../barriers/datatype.service';
@@ -8,8 +8,10 @@ import { LanguageService } from '../texts/language.service';
 import { leaflet, loadLeaflet } from './leaflet';
 import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
-import { barrierIcon, barrierMarkerPicture, hasOwnPictures, pinIcon } from './map-icons';
-import { FilterGroups } from '../passability/barrier-passability';
+import { markerLook } from './barrier-marker-look';
+import { MagnifyLayers } from './magnify-layers';
+import { applyStoredView } from './stored-view';
+import { barrierIcon, barrierMarkerPicture, hasOwnPictures } from './map-icons';
 import { PassabilityService } from '../passability/passability.service';
 import { RequestsService } from '../server/requests.service';
 import { StorageService } from '../settings/storage.service';
@@ -28,8 +30,6 @@ const ATTRIBUTION =
   ' | © OpenStreetMap <a href="https://www.openstreetmap.org/copyright" target="_blank"' +
   ' rel="noopener">contributors</a>';
 
-const MAGNIFY_RADIUS_METRES = 20;
-
 /** The home map: its base layer, remembered view, barrier markers, framing and magnify circle. */
 @Injectable({ providedIn: 'root' })
 export class MapService {
@@ -43,27 +43,33 @@ export class MapService {
 
   map: L.Map | null = null;
   markers: BarrierMarker[] = [];
+  private readonly marked = signal(0);
+  private readonly markersOn = signal(true);
+  private readonly magnifyOn = signal(false);
+  private readonly magnifyHidden = signal(false);
+  private readonly addingBarrier = signal(false);
   /** How many drawn markers show a barrier the user cannot pass; the home screen's legend needs one. */
-  markedBarrierCount = 0;
+  readonly markedBarrierCount = this.marked.asReadonly();
+  readonly showMarkers = this.markersOn.asReadonly();
+  readonly magnify = this.magnifyOn.asReadonly();
+  /** Magnify was switched off while a barrier is shown, and comes back when that view closes. */
+  readonly magnify_hidden = this.magnifyHidden.asReadonly();
+  /** The next map tap picks a new barrier's place. */
+  readonly isAddingBarrier = this.addingBarrier.asReadonly();
   /** Holds the barrier markers, so that a whole answer reaches the map in one step. */
   private markerLayer: L.LayerGroup | null = null;
   markerHideLevel = 15;
-  redrawHandlers: RedrawHandler[] = [];
+  private redrawHandlers: RedrawHandler[] = [];
   private readonly attachHandlers: MapAttachHandler[] = [];
-  lastRedraw = 0;
-  redrawInterval = 300;
+  private lastRedraw = 0;
+  private redrawInterval = 300;
   mapLatitude = 0;
   mapLongitude = 0;
   zoomLevel = -1;
-  readonly center = { latitude: 46.494039, longitude: 11.344113 };
-  showMarkers = true;
+  private readonly center = { latitude: 46.494039, longitude: 11.344113 };
   highlightedBarriers: (string | number)[] = [];
-  useBarrierHighlights = true;
-  magnify = false;
-  magnify_hidden = false;
-  magnifyGlass: L.Circle | null = null;
-  magnifyMarker: L.Marker | null = null;
-  isAddingBarrier = false;
+  private useBarrierHighlights = true;
+  private readonly magnifyLayers = new MagnifyLayers();
 
   /**
    * Creates the map on the element once Leaflet has loaded;
@@ -74,7 +80,7 @@ export class MapService {
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
-    this.applyStoredView(map);
+    applyStoredView(this.storage, map, this.center);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
     addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
@@ -92,9 +98,21 @@ export class MapService {
     this.markerLayer?.addTo(map);
     this.attachHandlers.forEach((handler) => handler(map));
 
-    if (this.magnify) {
+    if (this.magnify()) {
       this.drawRadius();
     }
+  }
+
+  setMagnify(on: boolean): void {
+    this.magnifyOn.set(on);
+  }
+
+  setMagnifyHidden(hidden: boolean): void {
+    this.magnifyHidden.set(hidden);
+  }
+
+  setAddingBarrier(adding: boolean): void {
+    this.addingBarrier.set(adding);
   }
 
   /** Runs the handler on every map attached from now on. */
@@ -148,10 +166,10 @@ export class MapService {
         expired.push(id);
         continue;
       }
-      const { icon, name, passes } = this.markerLook(
-        record,
-        highlighted,
-        complete,
+      const { icon, name, passes } = markerLook(
+        this.passability,
+        this.barrierName(record),
+        { record, highlighted, complete },
         filter,
         now.getTime(),
       );
@@ -178,7 +196,7 @@ export class MapService {
       layer.addTo(this.map);
     }
 
-    this.markedBarrierCount = marked;
+    this.marked.set(marked);
     // Read by the benchmark.
     performance.measure('drawBarriers', { start: started });
     return drawn;
@@ -196,7 +214,13 @@ export class MapService {
       const record = marker.barrier;
       const highlighted = this.highlightedBarriers.includes(record['barrier-id']);
       const complete = highlighted || this.isComplete(record);
-      const { icon, name, passes } = this.markerLook(record, highlighted, complete, filter, now);
+      const { icon, name, passes } = markerLook(
+        this.passability,
+        this.barrierName(record),
+        { record, highlighted, complete },
+        filter,
+        now,
+      );
       marked += passes ? 0 : 1;
       if (marker.options.icon === icon && marker.options.title === name) {
         continue;
@@ -212,39 +236,21 @@ export class MapService {
       }
     }
 
-    this.markedBarrierCount = marked;
-  }
-
-  /** Icon and accessible name of a barrier's marker: marked, with the reason, where not passable. */
-  private markerLook(
-    record: BarrierRecord,
-    highlighted: boolean,
-    complete: boolean,
-    filter: FilterGroups,
-    now: number,
-  ): { icon: L.Icon; name: string; passes: boolean } {
-    const picture = barrierMarkerPicture(record._type, highlighted, complete);
-    const judged = this.passability.evaluate(record, filter, now);
-    const name = this.barrierName(record);
-    if (judged.passes) {
-      return { icon: barrierIcon(picture), name, passes: true };
-    }
-    const reason = this.passability.notPassableText(record, judged);
-    return { icon: barrierIcon(picture, true), name: name + ', ' + reason, passes: false };
+    this.marked.set(marked);
   }
 
   /** Takes every barrier marker off the map; `markers` stays until replaced. */
   clearMarkers(): void {
     this.markerLayer?.clearLayers();
-    this.markedBarrierCount = 0;
+    this.marked.set(0);
   }
 
   toggleMarkers(): void {
-    if (this.showMarkers) {
+    if (this.showMarkers()) {
       this.clearMarkers();
     }
-    this.showMarkers = !this.showMarkers;
-    console.log('Toggling markers, set to ' + this.showMarkers);
+    this.markersOn.update((on) => !on);
+    console.log('Toggling markers, set to ' + this.showMarkers());
     this.redrawBarriers();
   }
 
@@ -287,49 +293,29 @@ export class MapService {
 
   /** The 20 m magnify circle around the remembered centre. */
   drawRadius(): void {
-    this.removeMagnifyCircle();
-    if (!this.map) {
-      return;
-    }
-    const map = this.map;
-    this.magnifyGlass = leaflet()
-      .circle([this.mapLatitude, this.mapLongitude], {
-        radius: MAGNIFY_RADIUS_METRES,
-        color: 'red',
-        fillColor: '#f03',
-        fillOpacity: 0.3,
-        interactive: false,
-      })
-      .addTo(map);
+    this.magnifyLayers.drawCircle(this.map, this.mapLatitude, this.mapLongitude);
   }
 
   removeMagnifyCircle(): void {
-    this.magnifyGlass?.remove();
-    this.magnifyGlass = null;
+    this.magnifyLayers.removeCircle();
   }
 
   /** Puts the gold pin on the drawn marker of the barrier; nothing when it has none. */
   putMagnifyMarker(record: BarrierRecord): void {
-    const map = this.map;
     const marker = this.markers.find(
       (candidate) => candidate.barrier['barrier-id'] === record['barrier-id'],
     );
-    if (!map || !marker) {
-      return;
+    if (this.map && marker) {
+      this.magnifyLayers.putPin(this.map, marker.getLatLng());
     }
-    this.removeMagnifyMarker();
-    this.magnifyMarker = leaflet()
-      .marker(marker.getLatLng(), {
-        icon: pinIcon('marker-gold.png'),
-        keyboard: false,
-        interactive: false,
-      })
-      .addTo(map);
   }
 
   removeMagnifyMarker(): void {
-    this.magnifyMarker?.remove();
-    this.magnifyMarker = null;
+    this.magnifyLayers.removePin();
+  }
+
+  get magnifyMarker(): L.Marker | null {
+    return this.magnifyLayers.pin;
   }
 
   reloadMap(): void {
@@ -363,7 +349,7 @@ export class MapService {
     this.mapLongitude = centre.lng;
     this.storage.set('mapLatitude', centre.lat);
     this.storage.set('mapLongitude', centre.lng);
-    if (this.magnify) {
+    if (this.magnify()) {
       this.drawRadius();
     }
   }
@@ -382,28 +368,6 @@ export class MapService {
   /** Completeness by the record's type; types without pictures of their own count as complete. */
   private isComplete(record: BarrierRecord): boolean {
     return !hasOwnPictures(record._type) || this.datatype.isCompleteBarrier(record);
-  }
-
-  private applyStoredView(map: L.Map): void {
-    this.storage.get<number>(
-      'mapLatitude',
-      (latitude) =>
-        this.storage.get<number>(
-          'mapLongitude',
-          (longitude) =>
-            this.storage.get<number>(
-              'mapZoom',
-              (zoom) => {
-                map.setView([latitude, longitude], zoom);
-                map.invalidateSize({ animate: false });
-                console.log('fetched coordinates', latitude, longitude);
-              },
-              13,
-            ),
-          this.center.longitude,
-        ),
-      this.center.latitude,
-    );
   }
 
   private styleUrl(): string {

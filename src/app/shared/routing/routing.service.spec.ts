@@ -518,8 +518,8 @@ describe('RoutingService: route planning', () => {
     expect(routing.routeIsShown()).toBe(true);
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
     expect(frame).toHaveBeenCalledWith(46.5, 11.35, 46.501, 11.35);
-    expect(routing.lastRoutingResult).toEqual(route);
-    expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 2);
+    expect(routing.lastRoutingResult()).toEqual(route);
+    expect(routing.lastRoutingDistance()).toBeCloseTo(111.19, 2);
     expect(global.displayNavigationPopup()).toBe(true);
     expect(loader.dismiss).toHaveBeenCalled();
   });
@@ -555,8 +555,8 @@ describe('RoutingService: route planning', () => {
     await settle();
     first.flush(answer(NORTH));
     await settle();
-    expect(routing.lastRoutingResult).toEqual(newer);
-    expect(routing.lastRoutingDistance).toBeCloseTo(76.54, 2);
+    expect(routing.lastRoutingResult()).toEqual(newer);
+    expect(routing.lastRoutingDistance()).toBeCloseTo(76.54, 2);
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
   });
 
@@ -578,7 +578,7 @@ describe('RoutingService: route planning', () => {
     expect(element.querySelectorAll('path.leaflet-interactive, .leaflet-marker-icon')).toHaveLength(
       0,
     );
-    expect(routing.from).toEqual({ name: '', lat: null, lon: null });
+    expect(routing.from()).toEqual({ name: '', lat: null, lon: null });
   });
 
   it('a vehicle change without a shown route sends nothing', async () => {
@@ -591,7 +591,7 @@ describe('RoutingService: route planning', () => {
       'no route: the explanation starts and the prompt stays hidden',
       (r) => r.flush({ message: 'No route found' }),
       () => {
-        expect(TestBed.inject(RouteExplanationService).explanation?.searching).toBe(true);
+        expect(TestBed.inject(RouteExplanationService).explanation()?.searching).toBe(true);
         expect(routing.routeIsActive()).toBe(true);
         expect(routing.routeIsShown()).toBe(false);
         expect(global.displayNavigationPopup()).toBe(false);
@@ -614,7 +614,7 @@ describe('RoutingService: route planning', () => {
   ])('%s', async (_case, respond, check) => {
     respond(await planned());
     await settle();
-    expect(routing.lastRoutingResult).toBeNull();
+    expect(routing.lastRoutingResult()).toBeNull();
     check();
   });
 
@@ -669,7 +669,7 @@ describe('RoutingService: route planning', () => {
       barrierRequests.forEach((request) => request.flush({ results: [stairway, farAway] }));
       await settle();
 
-      const explanation = TestBed.inject(RouteExplanationService).explanation!;
+      const explanation = TestBed.inject(RouteExplanationService).explanation()!;
       expect(explanation.searching).toBe(false);
       expect(explanation.alternatives).toHaveLength(1);
       const [alternative] = explanation.alternatives;
@@ -683,10 +683,10 @@ describe('RoutingService: route planning', () => {
         .writes.length;
       routing.takeAlternative(alternative.answer, ['bz-12']);
       expect(routing.routeIsShown()).toBe(true);
-      expect(routing.lastRoutingDistance).toBeCloseTo(111.19, 1);
+      expect(routing.lastRoutingDistance()).toBeCloseTo(111.19, 1);
       expect(global.displayNavigationPopup()).toBe(true);
       expect(maps.highlightedBarriers).toEqual(['bz-12']);
-      expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
+      expect(TestBed.inject(RouteExplanationService).explanation()).toBeNull();
       expect(
         (TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService).writes,
       ).toHaveLength(writes);
@@ -695,7 +695,7 @@ describe('RoutingService: route planning', () => {
     it('says that no route exists when even the most relaxed request finds none', async () => {
       (await relaxedRequests()).forEach((request) => request.flush(noRoute));
       await settle();
-      expect(TestBed.inject(RouteExplanationService).explanation).toEqual({
+      expect(TestBed.inject(RouteExplanationService).explanation()).toEqual({
         searching: false,
         alternatives: [],
       });
@@ -706,7 +706,7 @@ describe('RoutingService: route planning', () => {
       routing.clearDestination();
       relaxed.forEach((request) => request.flush(answer(NORTH)));
       await settle();
-      expect(TestBed.inject(RouteExplanationService).explanation).toBeNull();
+      expect(TestBed.inject(RouteExplanationService).explanation()).toBeNull();
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Feature } from 'geojson';
 import type L from 'leaflet';
@@ -13,17 +13,12 @@ import { MapService } from '../map/map.service';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { RequestsService } from '../server/requests.service';
 import { reverseGeocode } from './reverse-geocode';
-import { calculateCoordinateDistance, calculateRouteDistance } from './route-distance';
-import {
-  buildProfileFilters,
-  makeFilter,
-  makeFilterObj,
-  makeStairwayFilters,
-} from './routing-filters';
+import { calculateRouteDistance } from './route-distance';
+import { buildProfileFilters } from './routing-filters';
 import { RouteExplanationService } from './route-explanation/route-explanation.service';
 import { createDefaultProfile, isCurrentProfile, profileFromJSON } from './routing-profile';
 import { StorageService } from '../settings/storage.service';
-import { Place, Suggestion } from '../Types/Place';
+import { Place, PlaceType, Suggestion } from '../Types/Place';
 import { RouteAnswer } from '../Types/RouteAnswer';
 import { RoutingProfile } from '../Types/RoutingProfile';
 
@@ -46,20 +41,36 @@ export class RoutingService {
   private readonly language = inject(LanguageService);
   private readonly explanation = inject(RouteExplanationService);
 
-  from: Place = emptyPlace();
-  destination: Place = emptyPlace();
-  fromMarker: L.Marker | null = null;
-  destinationMarker: L.Marker | null = null;
-  /** Holds the route line; an empty layer while a request runs or when no route was found. */
-  routingLayer: L.GeoJSON | null = null;
+  private readonly fromPlace = signal<Place>(emptyPlace());
+  private readonly destinationPlace = signal<Place>(emptyPlace());
+  private readonly selected = signal<PlaceType>('start');
+  private readonly suggestions = signal<readonly Suggestion[]>([]);
+  private readonly lastResult = signal<RouteAnswer | null>(null);
+  private readonly lastDistance = signal(0);
+  private readonly lineShown = signal(false);
+  readonly from = this.fromPlace.asReadonly();
+  readonly destination = this.destinationPlace.asReadonly();
   /** Which place the next map tap, suggestion or current position sets. */
-  selectLocation: 'start' | 'destination' = 'start';
+  readonly selectLocation = this.selected.asReadonly();
   /** Place suggestions of the search form. */
-  results: Suggestion[] = [];
+  readonly results = this.suggestions.asReadonly();
   /** The last answer that held a route; read by the navigation screen. */
-  lastRoutingResult: RouteAnswer | null = null;
+  readonly lastRoutingResult = this.lastResult.asReadonly();
   /** Length of that route in metres. */
-  lastRoutingDistance = 0;
+  readonly lastRoutingDistance = this.lastDistance.asReadonly();
+  /** True while the route layer holds a route line (not while a request runs or found none). */
+  readonly routeIsShown = this.lineShown.asReadonly();
+  readonly onlyDisplaySearch = computed(() => this.results().length > 0);
+  readonly onlyDisplayStartSearch = computed(
+    () => this.onlyDisplaySearch() && this.selectLocation() === 'start',
+  );
+  readonly onlyDisplayDestinationSearch = computed(
+    () => this.onlyDisplaySearch() && this.selectLocation() === 'destination',
+  );
+  private fromMarker: L.Marker | null = null;
+  private destinationMarker: L.Marker | null = null;
+  /** Holds the route line; an empty layer while a request runs or when no route was found. */
+  private routingLayer: L.GeoJSON | null = null;
   /** Counts route requests and clearings: an answer is applied only while its number is current. */
   private routeGeneration = 0;
 
@@ -79,7 +90,7 @@ export class RoutingService {
   }
 
   /** Puts a default profile in the settings at once, then the stored one if it is current. */
-  loadProfile(): void {
+  private loadProfile(): void {
     this.global.set('profile', this.getDefaultProfile());
     this.storage.get<unknown>(
       'profile',
@@ -88,18 +99,6 @@ export class RoutingService {
       },
       this.getDefaultProfile(),
     );
-  }
-
-  makeFilter(...args: Parameters<typeof makeFilter>): string {
-    return makeFilter(...args);
-  }
-
-  makeFilterObj(...args: Parameters<typeof makeFilterObj>): string {
-    return makeFilterObj(...args);
-  }
-
-  makeStairwayFilters(...args: Parameters<typeof makeStairwayFilters>): number {
-    return makeStairwayFilters(...args);
   }
 
   /** The filter expression of the profile (or of the default), with the current incline settings. */
@@ -111,30 +110,44 @@ export class RoutingService {
   }
 
   setFrom(name: string, lat: number | string, lon: number | string): void {
-    this.from = { name, lat, lon };
-    this.fromMarker = this.replacePin(this.fromMarker, this.from, 'marker-green.png');
+    this.fromPlace.set({ name, lat, lon });
+    this.fromMarker = this.replacePin(this.fromMarker, this.from(), 'marker-green.png');
     this.autoRoute();
   }
 
   setDestination(name: string, lat: number | string, lon: number | string): void {
-    this.destination = { name, lat, lon };
+    this.destinationPlace.set({ name, lat, lon });
     this.destinationMarker = this.replacePin(
       this.destinationMarker,
-      this.destination,
+      this.destination(),
       'marker-red.png',
     );
     this.autoRoute();
   }
 
+  /** Typed text renames the place; its coordinates change only when an entry is chosen. */
+  renamePlace(type: PlaceType, name: string): void {
+    const place = type === 'start' ? this.fromPlace : this.destinationPlace;
+    place.update((current) => ({ ...current, name }));
+  }
+
+  setSelectLocation(type: PlaceType): void {
+    this.selected.set(type);
+  }
+
+  setResults(results: readonly Suggestion[]): void {
+    this.suggestions.set(results);
+  }
+
   /** Plans the route once both places are set; else shows the one that is. */
-  autoRoute(): void {
-    if (isSet(this.from) && isSet(this.destination)) {
+  private autoRoute(): void {
+    if (isSet(this.from()) && isSet(this.destination())) {
       console.log('Now auto-routing');
       void this.route();
-    } else if (isSet(this.from)) {
-      this.mapService.viewLocation(Number(this.from.lat), Number(this.from.lon));
-    } else if (isSet(this.destination)) {
-      this.mapService.viewLocation(Number(this.destination.lat), Number(this.destination.lon));
+    } else if (isSet(this.from())) {
+      this.mapService.viewLocation(Number(this.from().lat), Number(this.from().lon));
+    } else if (isSet(this.destination())) {
+      this.mapService.viewLocation(Number(this.destination().lat), Number(this.destination().lon));
     }
   }
 
@@ -156,8 +169,8 @@ export class RoutingService {
     const filters = this.parseProfileFilters(profile);
     const layer = this.replaceRouteLayer();
     const query = {
-      from: [Number(this.from.lat), Number(this.from.lon)] as const,
-      destination: [Number(this.destination.lat), Number(this.destination.lon)] as const,
+      from: [Number(this.from().lat), Number(this.from().lon)] as const,
+      destination: [Number(this.destination().lat), Number(this.destination().lon)] as const,
       vehicletype: this.global.vehicle(),
       locale: this.global.language(),
       inclineDetails: this.global.avoidInclines(),
@@ -210,27 +223,27 @@ export class RoutingService {
   }
 
   clear(): void {
-    this.from = emptyPlace();
-    this.destination = emptyPlace();
+    this.fromPlace.set(emptyPlace());
+    this.destinationPlace.set(emptyPlace());
     this.fromMarker = removed(this.fromMarker);
     this.destinationMarker = removed(this.destinationMarker);
     this.clearRoute();
   }
 
   clearStart(): void {
-    this.from = emptyPlace();
+    this.fromPlace.set(emptyPlace());
     this.fromMarker = removed(this.fromMarker);
     this.clearRoute();
   }
 
   clearDestination(): void {
-    this.destination = emptyPlace();
+    this.destinationPlace.set(emptyPlace());
     this.destinationMarker = removed(this.destinationMarker);
     this.clearRoute();
   }
 
   /** Takes the route layer off the map; an answer still under way is then ignored. */
-  removeRoutingLayer(): void {
+  private removeRoutingLayer(): void {
     this.routeGeneration++;
     this.removeLayer();
   }
@@ -244,19 +257,6 @@ export class RoutingService {
     return this.routingLayer !== null;
   }
 
-  /** True while the route layer holds a route line (not while a request runs or found none). */
-  routeIsShown(): boolean {
-    return (this.routingLayer?.getLayers().length ?? 0) > 0;
-  }
-
-  calculateCoordinateDistance(a: readonly number[], b: readonly number[]): number | null {
-    return calculateCoordinateDistance(a, b);
-  }
-
-  calculateRouteDistance(points: readonly (readonly number[])[]): number {
-    return calculateRouteDistance(points);
-  }
-
   /** The formatted address of the point; fails with the reason when none can be had. */
   reverseGeocode(lat: number, lon: number): Promise<string> {
     return reverseGeocode(
@@ -268,21 +268,9 @@ export class RoutingService {
     );
   }
 
-  onlyDisplaySearch(): boolean {
-    return this.results.length > 0;
-  }
-
-  onlyDisplayStartSearch(): boolean {
-    return this.onlyDisplaySearch() && this.selectLocation === 'start';
-  }
-
-  onlyDisplayDestinationSearch(): boolean {
-    return this.onlyDisplaySearch() && this.selectLocation === 'destination';
-  }
-
   /** Opens the navigation screen when a route answer is held. */
   startNavigation(): void {
-    if (!this.lastRoutingResult) {
+    if (!this.lastRoutingResult()) {
       console.warn('Attempted to display routing instructions, but no last result found');
       return;
     }
@@ -304,27 +292,28 @@ export class RoutingService {
       return true;
     }
     layer.addData({ type: 'Feature', geometry: line.geometry, properties: {} } as Feature);
+    this.lineShown.set(true);
     this.mapService.viewDoubleLocation(
-      Number(this.from.lat),
-      Number(this.from.lon),
-      Number(this.destination.lat),
-      Number(this.destination.lon),
+      Number(this.from().lat),
+      Number(this.from().lon),
+      Number(this.destination().lat),
+      Number(this.destination().lon),
     );
-    this.lastRoutingResult = answer as RouteAnswer;
-    this.lastRoutingDistance = calculateRouteDistance(line.geometry.coordinates);
+    this.lastResult.set(answer as RouteAnswer);
+    this.lastDistance.set(calculateRouteDistance(line.geometry.coordinates));
     this.global.set('displayNavigationPopup', true);
     return true;
   }
 
   /** Pins and route line of places chosen while the map was still loading (or on an earlier map). */
   private showOnMap(map: L.Map): void {
-    if (isSet(this.from)) {
-      this.fromMarker = this.replacePin(this.fromMarker, this.from, 'marker-green.png');
+    if (isSet(this.from())) {
+      this.fromMarker = this.replacePin(this.fromMarker, this.from(), 'marker-green.png');
     }
-    if (isSet(this.destination)) {
+    if (isSet(this.destination())) {
       this.destinationMarker = this.replacePin(
         this.destinationMarker,
-        this.destination,
+        this.destination(),
         'marker-red.png',
       );
     }
@@ -370,6 +359,7 @@ export class RoutingService {
   private removeLayer(): void {
     this.routingLayer?.remove();
     this.routingLayer = null;
+    this.lineShown.set(false);
   }
 }
 

@@ -31,8 +31,9 @@ describe('RequestsService and RequestBuilder', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    // Last: a failed check must not skip the clean-up before it.
+    http.verify();
   });
 
   describe('address and base path', () => {

@@ -50,7 +50,7 @@ export class RequestBuilder {
   basepath: string;
   port: string;
   params: [string, string][] = [];
-  tokenHeaderName = 'token';
+  private tokenHeaderName = 'token';
   path = '';
   token = false;
 

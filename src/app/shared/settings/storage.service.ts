@@ -18,7 +18,7 @@ export class StorageService {
   private readonly plainStore = inject(KeyValueStoreService);
   private readonly secretStore = inject(CredentialStoreService);
 
-  readonly storageCache = new Map<string, unknown>();
+  private readonly storageCache = new Map<string, unknown>();
 
   get<T>(key: string, callback: (value: T) => void, defaultValue: T = null as T): void {
     this.storeFor(key)

@@ -6,7 +6,7 @@ import { loadBusyIndicator } from './overlay-code';
 export class LoaderService {
   private readonly injector = inject(Injector);
 
-  loadingElement: HTMLIonLoadingElement | null = null;
+  private loadingElement: HTMLIonLoadingElement | null = null;
 
   /** Counts displays and dismissals, so an indicator still being created knows it is no longer wanted. */
   private requestCount = 0;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BarrierServerService, RouteQuery } from '../../barriers/barrier-server.service';
 import { FilterGroups, readFilterGroups } from '../../passability/barrier-passability';
 import { PassabilityService } from '../../passability/passability.service';
@@ -41,12 +41,13 @@ export class RouteExplanationService {
   private readonly passability = inject(PassabilityService);
   private readonly routeBarriers = inject(RouteBarriersService);
 
-  explanation: RouteExplanation | null = null;
+  private readonly shown = signal<RouteExplanation | null>(null);
+  readonly explanation = this.shown.asReadonly();
   private generation = 0;
 
   async explain(query: RouteQuery, profile: RoutingProfile, settings: InclineSettings) {
     const generation = ++this.generation;
-    this.explanation = { searching: true, alternatives: [] };
+    this.shown.set({ searching: true, alternatives: [] });
     const ownFilter = readFilterGroups(query.filters);
     const found = await Promise.all(
       relaxations(profile, settings).map((relaxation) =>
@@ -56,13 +57,13 @@ export class RouteExplanationService {
     if (generation !== this.generation) {
       return;
     }
-    this.explanation = { searching: false, alternatives: withoutRepeats(found) };
+    this.shown.set({ searching: false, alternatives: withoutRepeats(found) });
   }
 
   /** Forgets the explanation; answers still under way are then ignored. */
   clear(): void {
     this.generation++;
-    this.explanation = null;
+    this.shown.set(null);
   }
 
   private async alternative(
