@@ -1,11 +1,18 @@
-import type { Page } from '@playwright/test';
-import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
-import { BenchContext, Figure, Measurement, PHONE, median, ms, startVariants } from './context';
-import { emulateSlowPhone } from './slow-phone';
+import type { Browser, Page } from '@playwright/test';
+import {
+  BenchContext,
+  Figure,
+  Measurement,
+  StartVariant,
+  mediansInTurns,
+  ms,
+  startVariants,
+} from './context';
+import { MOMENT, StartReading, withColdStart } from './start-page';
 
-const RUNS = 7;
+export const RUNS = 7;
 
-interface Scenario {
+export interface Scenario {
   label: string;
   /** Storage preset before the start; a returning user has finished the introduction. */
   returning: boolean;
@@ -15,17 +22,23 @@ interface Scenario {
   reference?: true;
 }
 
-const REFERENCE: Scenario = {
+export const REFERENCE: Scenario = {
   label: 'blank Angular + Ionic starter, its home screen',
   returning: false,
   screen: 'app-home',
   reference: true,
 };
 
+export const INTRODUCTION: Scenario = {
+  label: 'first-time user, welcome screen',
+  returning: false,
+  screen: 'app-welcome',
+};
+
 const SCENARIOS: Scenario[] = [
   REFERENCE,
   { label: 'returning user, home screen', returning: true, screen: 'app-home' },
-  { label: 'first-time user, welcome screen', returning: false, screen: 'app-welcome' },
+  INTRODUCTION,
 ];
 
 /** Records when a screen of the router outlet is first shown (Ionic removes ion-page-invisible). */
@@ -51,50 +64,37 @@ async function shownAt(page: Page, screen: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function coldStart(
-  browser: BenchContext['browser'],
-  appUrl: string,
+/** A cold start to the scenario's first screen, read with `reading` once the screen is shown. */
+export function firstScreen(
+  browser: Browser,
+  variant: StartVariant,
   scenario: Scenario,
-  slow: boolean,
+  reading: StartReading = MOMENT,
 ): Promise<number> {
-  const context = await browser.newContext(PHONE);
-  try {
-    if (scenario.returning) {
-      await context.addInitScript(
-        (key) => localStorage.setItem(key, 'true'),
-        PLAIN_STORE_PREFIX + 'tutorialCompleted',
-      );
-    }
-    await context.addInitScript(watchScreens);
-    const page = await context.newPage();
-    if (slow) {
-      await emulateSlowPhone(context, page);
-    }
-    await page.goto(appUrl + '/');
-    return await shownAt(page, scenario.screen);
-  } finally {
-    await context.close();
-  }
+  const start = {
+    url: scenario.reference ? variant.referenceUrl : variant.url,
+    returning: scenario.returning,
+    slow: variant.slow,
+  };
+  return withColdStart(browser, start, [watchScreens, ...reading.scripts], async (page) =>
+    reading.read(page, await shownAt(page, scenario.screen)),
+  );
 }
 
 export const coldStarts: Measurement = {
   title: `Cold starts to the first screen, median of ${RUNS}, and against the blank starter`,
   async run(context: BenchContext): Promise<Figure[]> {
     const figures: Figure[] = [];
-    for (const { url, referenceUrl, slow, label } of startVariants(context)) {
-      // Runs take turns, so a slower spell of the machine weighs on every scenario alike.
-      const times = SCENARIOS.map((): number[] => []);
-      for (let run = 0; run < RUNS; run++) {
-        for (const [index, scenario] of SCENARIOS.entries()) {
-          const address = scenario.reference ? referenceUrl : url;
-          times[index].push(await coldStart(context.browser, address, scenario, slow));
-        }
-      }
-      const reference = median(times[SCENARIOS.indexOf(REFERENCE)]);
+    for (const variant of startVariants(context)) {
+      const times = await mediansInTurns(
+        RUNS,
+        SCENARIOS.map((scenario) => () => firstScreen(context.browser, variant, scenario)),
+      );
+      const reference = times[SCENARIOS.indexOf(REFERENCE)];
       for (const [index, scenario] of SCENARIOS.entries()) {
-        const time = median(times[index]);
+        const time = times[index];
         const ratio = scenario.reference ? '' : ` (${(time / reference).toFixed(2)}× the starter)`;
-        figures.push({ label: `${scenario.label}, ${label}`, value: ms(time) + ratio });
+        figures.push({ label: `${scenario.label}, ${variant.label}`, value: ms(time) + ratio });
       }
     }
     return figures;

@@ -15,6 +15,7 @@ import { coldStarts } from './cold-start';
 import { BenchContext, Measurement } from './context';
 import { drawBarriers } from './draw-barriers';
 import { initialSize } from './initial-size';
+import { longTasks } from './long-tasks';
 import { mapFirstFrame } from './map-first-frame';
 import { navigationStep } from './navigation-step';
 
@@ -22,6 +23,7 @@ const MEASUREMENTS: Measurement[] = [
   initialSize,
   coldStarts,
   mapFirstFrame,
+  longTasks,
   drawBarriers,
   navigationStep,
 ];

@@ -1,11 +1,13 @@
-// A blank Angular + Ionic app as a new project starts, built and timed beside Ambleon so the
-// start figures can be read against what the framework alone costs on the same machine.
-import { Component, provideZoneChangeDetection } from '@angular/core';
+// Ionic 9's blank Angular starter as a new project starts (standalone components, zoneless), built
+// and timed beside Ambleon so the start figures can be read against what the framework alone costs
+// on the same machine.
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -19,7 +21,7 @@ class AppComponent {}
 
 bootstrapApplication(AppComponent, {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideRouter(
@@ -28,6 +30,7 @@ bootstrapApplication(AppComponent, {
         { path: '', redirectTo: 'home', pathMatch: 'full' },
       ],
       withPreloading(PreloadAllModules),
+      withComponentInputBinding(),
     ),
   ],
 }).catch((error: unknown) => console.error(error));
