@@ -11,21 +11,14 @@ import { DeviceDescription, DeviceInfoService } from '../shared/platform/device-
 import { RequestError } from '../shared/server/requests.service';
 import { Altinfo } from '../shared/Types/Altinfo';
 import { finalizeSessionText, localizedUploadToastText } from './elevation-texts';
+import { GeoPoint } from './navigation-position';
 
 /** The latest position fix of the navigation screen. */
-export interface LatestFix {
-  latitude: number;
-  longitude: number;
+export interface LatestFix extends GeoPoint {
   /** Metres; null when the fix has none. */
   altitude: number | null;
   /** Horizontal accuracy in metres. */
   accuracy: number;
-}
-
-/** Where the user stands when the screen is left; zero before the first fix. */
-export interface LeavingPosition {
-  latitude: number;
-  longitude: number;
 }
 
 const UNAUTHORIZED = 401;
@@ -106,7 +99,7 @@ export class ElevationSession {
    * Closes a recording session after the screen has been left: asks first unless the user
    * turned the question off. A session that never recorded has nothing to close.
    */
-  async showConfirmationAndfinalizeElevationSession(position: LeavingPosition): Promise<void> {
+  async showConfirmationAndfinalizeElevationSession(position: GeoPoint): Promise<void> {
     if (this.sessionId === null || this.finalized() || this.closed) {
       return;
     }
@@ -133,10 +126,7 @@ export class ElevationSession {
   }
 
   /** Pushes every sample at once, then finalises the session at the leaving position. */
-  private async uploadAltinfosAndFinalizeSession({
-    latitude,
-    longitude,
-  }: LeavingPosition): Promise<void> {
+  private async uploadAltinfosAndFinalizeSession({ latitude, longitude }: GeoPoint): Promise<void> {
     const address = this.incline.getHostBasepathPort();
     const count = this.samples().length;
     if (count > 0) {

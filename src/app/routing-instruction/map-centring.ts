@@ -1,5 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 import { NavigationMap, NavigationMapSetup } from './navigation-map';
+import { GeoPoint } from './navigation-position';
 
 /** The zoom at which the map follows the position. */
 const CENTRE_ZOOM = 18;
@@ -43,7 +44,7 @@ export class MapCentring {
   }
 
   /** Follows the position again, and centres on it at once when there is one. */
-  enableCenterUpMapView(position: { latitude: number; longitude: number } | null): void {
+  enableCenterUpMapView(position: GeoPoint | null): void {
     this.centring.set('following');
     if (position?.latitude && position.longitude) {
       this.map?.centreOn(position.latitude, position.longitude, CENTRE_ZOOM);
