@@ -1,7 +1,7 @@
 import { Altinfo } from '../shared/Types/Altinfo';
 
 /** One label of the barometer row: its sign, its value as shown, the key of its toast. */
-export interface BarometerLabel {
+interface BarometerLabel {
   symbol: string;
   text: string;
   toastKey: string;

@@ -9,9 +9,8 @@ import { DeviceInfoService } from '../shared/platform/device-info.service';
 import { FakeDeviceInfoService } from '../shared/platform/device-info.service.fake';
 import { KeyValueStoreService } from '../shared/platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
-import { PressureSensorService } from '../shared/platform/pressure-sensor.service';
-import { FakePressureSensorService } from '../shared/platform/pressure-sensor.service.fake';
 import { SensorService } from '../shared/elevation/sensor.service';
+import { FakeSensorService } from '../shared/elevation/sensor.service.fake';
 import { Altinfo } from '../shared/Types/Altinfo';
 import { ElevationSession, LatestFix } from './elevation-session';
 
@@ -38,7 +37,7 @@ describe('ElevationSession', () => {
   let store: FakeKeyValueStoreService;
   let device: FakeDeviceInfoService;
   let global: GlobalService;
-  let sensor: SensorService;
+  let sensor: FakeSensorService;
   let toasts: string[];
   let alerts: string[];
   let confirmations: Confirmation[];
@@ -53,7 +52,7 @@ describe('ElevationSession', () => {
       providers: [
         ...HTTP_TEST_PROVIDERS,
         ElevationSession,
-        { provide: PressureSensorService, useClass: FakePressureSensorService },
+        { provide: SensorService, useClass: FakeSensorService },
         { provide: DeviceInfoService, useClass: FakeDeviceInfoService },
         { provide: AppInfoService, useClass: FakeAppInfoService },
         {
@@ -85,14 +84,14 @@ describe('ElevationSession', () => {
     store.entries.set('owmApiKey', '"key-1"');
     store.entries.set('altinfoComment', '"#testdata2021-05-03#"');
     global = TestBed.inject(GlobalService);
-    sensor = TestBed.inject(SensorService);
-    sensor.isBarometerReading = true;
-    sensor.currentPressure = 1000;
+    sensor = TestBed.inject(SensorService) as unknown as FakeSensorService;
+    sensor.isBarometerReading.set(true);
+    sensor.currentPressure.set(1000);
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    http.verify();
   });
 
   /** A started session whose settings and device answers have arrived. */
@@ -125,9 +124,9 @@ describe('ElevationSession', () => {
 
   it('asks for the weather once, then records one sample per step with every field', async () => {
     const session = await started();
-    expect(session.showBarometricHeight).toBe(false);
+    expect(session.showBarometricHeight()).toBe(false);
     session.step(FIX);
-    expect(session.showBarometricHeight).toBe(true);
+    expect(session.showBarometricHeight()).toBe(true);
     const asked = weatherRequest();
     expect(asked.request.urlWithParams).toBe(
       'https://weather.test/data/2.5/weather?lat=57.64911&lon=10.40744&units=metric&APPID=key-1',
@@ -135,13 +134,13 @@ describe('ElevationSession', () => {
     session.step(FIX);
     asked.flush(WEATHER);
     await settle();
-    expect(session.recordedAltinfos).toEqual([]);
+    expect(session.recordedAltinfos()).toEqual([]);
 
     session.step(FIX);
-    sensor.currentPressure = 1013.25;
+    sensor.currentPressure.set(1013.25);
     session.step({ ...FIX, altitude: null });
 
-    const [first, second] = session.recordedAltinfos as [Altinfo, Altinfo];
+    const [first, second] = session.recordedAltinfos() as [Altinfo, Altinfo];
     expect(first).toEqual({
       Guid: expect.stringMatching(UUID_V4),
       Modified: expect.stringMatching(ISO_MS),
@@ -169,8 +168,8 @@ describe('ElevationSession', () => {
     expect(second.Guid).not.toBe(first.Guid);
     expect(second.AltitudeStatic).toBe(0);
     expect(second.AltitudeLocation).toBeNull();
-    expect(session.recordedAltinfoCount).toBe(2);
-    expect(session.currentAltinfo).toBe(second);
+    expect(session.recordedAltinfoCount()).toBe(2);
+    expect(session.currentAltinfo()).toBe(second);
   });
 
   it('gives every session its own identifier, and a session without recording none', async () => {
@@ -183,7 +182,7 @@ describe('ElevationSession', () => {
     first.start();
     await settle();
     first.start();
-    expect(first.recording).toBe(false);
+    expect(first.recording()).toBe(false);
     expect(global.routeUuids()).toHaveLength(3);
   });
 
@@ -199,7 +198,7 @@ describe('ElevationSession', () => {
       const session = await withWeather();
       global.set('debug', debug);
       session.step(FIX);
-      expect(session.recordedAltinfos.map((sample) => sample.Comment)).toEqual([comment]);
+      expect(session.recordedAltinfos().map((sample) => sample.Comment)).toEqual([comment]);
     },
   );
 
@@ -207,10 +206,10 @@ describe('ElevationSession', () => {
     device.description.isVirtual = true;
     const session = await withWeather();
     for (const pressure of [1000, 900, 1010]) {
-      sensor.currentPressure = pressure;
+      sensor.currentPressure.set(pressure);
       session.step(FIX);
     }
-    const heights = session.recordedAltinfos.map((s) => [s.AltitudeStatic, s.AltitudeDynamic]);
+    const heights = session.recordedAltinfos().map((s) => [s.AltitudeStatic, s.AltitudeDynamic]);
     expect(heights).toEqual([
       [10, 10],
       [12, 12],
@@ -220,29 +219,29 @@ describe('ElevationSession', () => {
 
   it('records nothing without a reading or without a position', async () => {
     const session = await withWeather();
-    sensor.isBarometerReading = false;
+    sensor.isBarometerReading.set(false);
     session.step(FIX);
-    sensor.isBarometerReading = true;
-    sensor.currentPressure = undefined;
+    sensor.isBarometerReading.set(true);
+    sensor.currentPressure.set(undefined);
     session.step(FIX);
-    sensor.currentPressure = Number.NaN;
+    sensor.currentPressure.set(Number.NaN);
     session.step(FIX);
-    sensor.currentPressure = 1000;
+    sensor.currentPressure.set(1000);
     session.step({ ...FIX, latitude: 0 });
-    expect(session.recordedAltinfos).toEqual([]);
+    expect(session.recordedAltinfos()).toEqual([]);
   });
 
   it('records nothing on a device that does not describe itself', async () => {
     device.failing = true;
     const session = await withWeather();
     session.step(FIX);
-    expect(session.recordedAltinfos).toEqual([]);
+    expect(session.recordedAltinfos()).toEqual([]);
   });
 
   it('waits with the weather for a position, and asks again after a failure', async () => {
     const session = await started();
     session.step({ ...FIX, latitude: 0, longitude: 0 });
-    expect(session.showBarometricHeight).toBe(true);
+    expect(session.showBarometricHeight()).toBe(true);
     http.expectNone(() => true);
     session.step(FIX);
     weatherRequest().flush('{}', { status: 500, statusText: 'Server Error' });
@@ -252,7 +251,7 @@ describe('ElevationSession', () => {
     weatherRequest().flush(WEATHER);
     await settle();
     session.step(FIX);
-    expect(session.recordedAltinfoCount).toBe(1);
+    expect(session.recordedAltinfoCount()).toBe(1);
   });
 
   it('ends the recording with one alert when the weather key is refused', async () => {
@@ -264,8 +263,8 @@ describe('ElevationSession', () => {
     session.step(FIX);
     session.step(FIX);
     http.expectNone(() => true);
-    expect(session.recording).toBe(false);
-    expect(session.recordedAltinfos).toEqual([]);
+    expect(session.recording()).toBe(false);
+    expect(session.recordedAltinfos()).toEqual([]);
     expect(store.writes.filter(([key]) => key === 'useBarometer')).toEqual([]);
     const logged = vi.mocked(console.warn).mock.calls.flat().join(' ');
     expect(logged).not.toContain('key-1');
@@ -300,8 +299,8 @@ describe('ElevationSession', () => {
       expect(toasts).toEqual(['HOME.UPLOAD_STARTED']);
       const [first, second] = pushes() as [TestRequest, TestRequest];
       expect(first.request.method).toBe('POST');
-      expect(JSON.parse(first.request.body as string)).toEqual(session.recordedAltinfos[0]);
-      expect(JSON.parse(second.request.body as string)).toEqual(session.recordedAltinfos[1]);
+      expect(JSON.parse(first.request.body as string)).toEqual(session.recordedAltinfos()[0]);
+      expect(JSON.parse(second.request.body as string)).toEqual(session.recordedAltinfos()[1]);
       second.flush('{"status":"DONE","process":"sample stored"}');
       await settle();
       http.expectNone(FINALIZE);
@@ -314,7 +313,7 @@ describe('ElevationSession', () => {
       );
       finalize.flush('{"status":"DONE"}');
       await settle();
-      expect(session.routeSessionFinalized).toBe(true);
+      expect(session.routeSessionFinalized()).toBe(true);
       expect(toasts).toEqual(['HOME.UPLOAD_STARTED', 'Successfully uploaded 2 barometric heights']);
     });
 
@@ -324,7 +323,7 @@ describe('ElevationSession', () => {
       await settle();
       http.expectNone(() => true);
       expect(toasts).toEqual(['HOME.CANCELED_FINALIZE_TOAST']);
-      expect(session.routeSessionFinalized).toBe(false);
+      expect(session.routeSessionFinalized()).toBe(false);
       void session.showConfirmationAndfinalizeElevationSession(LEAVING);
       await settle();
       expect(confirmations).toHaveLength(1);
@@ -350,14 +349,14 @@ describe('ElevationSession', () => {
       http.expectOne(FINALIZE).flush('{"status":"ERROR"}');
       await settle();
       expect(toasts).toEqual([]);
-      expect(session.routeSessionFinalized).toBe(false);
+      expect(session.routeSessionFinalized()).toBe(false);
     });
 
     it('closes nothing for a session that did not record', async () => {
       store.entries.set('useBarometer', 'false');
       const session = await started();
       session.start();
-      expect(session.recording).toBe(false);
+      expect(session.recording()).toBe(false);
       void session.showConfirmationAndfinalizeElevationSession(LEAVING);
       await settle();
       expect(confirmations).toEqual([]);

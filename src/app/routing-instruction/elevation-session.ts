@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertService } from '../shared/ui/alert.service';
 import { GlobalService } from '../shared/settings/global.service';
 import {
@@ -11,21 +11,14 @@ import { DeviceDescription, DeviceInfoService } from '../shared/platform/device-
 import { RequestError } from '../shared/server/requests.service';
 import { Altinfo } from '../shared/Types/Altinfo';
 import { finalizeSessionText, localizedUploadToastText } from './elevation-texts';
+import { GeoPoint } from './navigation-position';
 
 /** The latest position fix of the navigation screen. */
-export interface LatestFix {
-  latitude: number;
-  longitude: number;
+export interface LatestFix extends GeoPoint {
   /** Metres; null when the fix has none. */
   altitude: number | null;
   /** Horizontal accuracy in metres. */
   accuracy: number;
-}
-
-/** Where the user stands when the screen is left; zero before the first fix. */
-export interface LeavingPosition {
-  latitude: number;
-  longitude: number;
 }
 
 const UNAUTHORIZED = 401;
@@ -45,33 +38,37 @@ export class ElevationSession {
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly appInfo = inject(AppInfoService);
 
+  private readonly records = signal(false);
   /** The session records; a refused weather key switches it off for the rest of the session. */
-  recording = false;
-  weather: ReferenceWeather | null = null;
-  weatherRequestRunning = false;
+  readonly recording = this.records.asReadonly();
+  private readonly barometerRow = signal(false);
   /** The barometer row is shown. */
-  showBarometricHeight = false;
-  routeSessionFinalized = false;
-  recordedAltinfos: Altinfo[] = [];
-  recordedAltinfoCount = 0;
-  currentAltinfo: Altinfo | null = null;
-  appVersionString = '';
-  simulatedHeight = FIRST_SIMULATED_HEIGHT;
-  /** The session identifier; null when the session does not record. */
-  sessionId: string | null = null;
+  readonly showBarometricHeight = this.barometerRow.asReadonly();
+  private readonly finalized = signal(false);
+  readonly routeSessionFinalized = this.finalized.asReadonly();
+  private readonly samples = signal<Altinfo[]>([]);
+  /** The samples of the session, in recording order. */
+  readonly recordedAltinfos = this.samples.asReadonly();
+  readonly recordedAltinfoCount = computed(() => this.samples().length);
+  /** The latest sample; null before the first. */
+  readonly currentAltinfo = computed(() => this.samples().at(-1) ?? null);
 
+  private weather: ReferenceWeather | null = null;
+  private weatherRequestRunning = false;
+  private appVersionString = '';
+  private simulatedHeight = FIRST_SIMULATED_HEIGHT;
+  /** The session identifier; null when the session does not record. */
+  private sessionId: string | null = null;
   private device: DeviceDescription | null = null;
   private closed = false;
 
   /** Decides once whether the session records; a recording session gets its identifier. */
   start(): void {
-    this.recording = this.incline.useBarometerFeature();
-    this.routeSessionFinalized = false;
-    this.recordedAltinfos = [];
-    this.recordedAltinfoCount = 0;
-    this.currentAltinfo = null;
+    this.records.set(this.incline.useBarometerFeature());
+    this.finalized.set(false);
+    this.samples.set([]);
     this.sessionId = null;
-    if (!this.recording) {
+    if (!this.records()) {
       return;
     }
     this.sessionId = crypto.randomUUID();
@@ -88,7 +85,7 @@ export class ElevationSession {
 
   /** The recording part of a periodic step: reference weather first, then a sample per step. */
   step(fix: LatestFix): void {
-    if (!this.recording || this.routeSessionFinalized || this.closed) {
+    if (!this.records() || this.finalized() || this.closed) {
       return;
     }
     if (this.weather) {
@@ -102,8 +99,8 @@ export class ElevationSession {
    * Closes a recording session after the screen has been left: asks first unless the user
    * turned the question off. A session that never recorded has nothing to close.
    */
-  async showConfirmationAndfinalizeElevationSession(position: LeavingPosition): Promise<void> {
-    if (this.sessionId === null || this.routeSessionFinalized || this.closed) {
+  async showConfirmationAndfinalizeElevationSession(position: GeoPoint): Promise<void> {
+    if (this.sessionId === null || this.finalized() || this.closed) {
       return;
     }
     this.closed = true;
@@ -111,7 +108,7 @@ export class ElevationSession {
       await this.uploadAltinfosAndFinalizeSession(position);
       return;
     }
-    const texts = finalizeSessionText(this.recordedAltinfos.length, this.global.language());
+    const texts = finalizeSessionText(this.samples().length, this.global.language());
     const confirmation = await this.alerts.presentAlertConfirm(
       texts.message,
       texts.header,
@@ -123,10 +120,15 @@ export class ElevationSession {
     await confirmation.present();
   }
 
+  /** Hides the barometer row, as the screen is left. */
+  hideBarometerRow(): void {
+    this.barometerRow.set(false);
+  }
+
   /** Pushes every sample at once, then finalises the session at the leaving position. */
-  async uploadAltinfosAndFinalizeSession({ latitude, longitude }: LeavingPosition): Promise<void> {
+  private async uploadAltinfosAndFinalizeSession({ latitude, longitude }: GeoPoint): Promise<void> {
     const address = this.incline.getHostBasepathPort();
-    const count = this.recordedAltinfos.length;
+    const count = this.samples().length;
     if (count > 0) {
       void this.alerts.presentToast(undefined, 'HOME.UPLOAD_STARTED');
       await this.uploadRecordedAltinfos(address);
@@ -138,7 +140,7 @@ export class ElevationSession {
         latitude,
         longitude,
       );
-      this.routeSessionFinalized = true;
+      this.finalized.set(true);
       console.log('Elevation session finalized: ' + answer.status);
       void this.alerts.presentToast(localizedUploadToastText(count, this.global.language()));
     } catch (error) {
@@ -147,9 +149,9 @@ export class ElevationSession {
   }
 
   /** Sends every sample in recording order without waiting between them; ends when all answered. */
-  async uploadRecordedAltinfos(address: HostBasepathPort): Promise<void> {
+  private async uploadRecordedAltinfos(address: HostBasepathPort): Promise<void> {
     await Promise.all(
-      this.recordedAltinfos.map((sample) =>
+      this.samples().map((sample) =>
         this.incline.sendAltinfoToServer(address, sample).then(
           (answer) =>
             console.log(
@@ -163,7 +165,7 @@ export class ElevationSession {
 
   /** Asks once per session for the weather that dynamic altitudes are computed from. */
   private requestReferenceWeather({ latitude, longitude }: LatestFix): void {
-    this.showBarometricHeight = true;
+    this.barometerRow.set(true);
     if (!latitude || !longitude) {
       return;
     }
@@ -179,8 +181,8 @@ export class ElevationSession {
         // The message holds the request address with the key: only the status is written.
         const status = error instanceof RequestError ? error.status : 0;
         console.warn('Reference weather request failed with status ' + status);
-        if (status === UNAUTHORIZED && this.recording && !this.closed) {
-          this.recording = false;
+        if (status === UNAUTHORIZED && this.records() && !this.closed) {
+          this.records.set(false);
           void this.alerts.alertWithLocalizedText(
             'OTHER.OWM_UNAUTHORIZED_MESSAGE',
             'OTHER.OWM_UNAUTHORIZED_HEADER',
@@ -223,9 +225,7 @@ export class ElevationSession {
       Comment: this.incline.altinfoCommentFor(device.isVirtual),
       PitchRouteGuid: this.sessionId ?? '',
     });
-    this.recordedAltinfos.push(sample);
-    this.currentAltinfo = sample;
-    this.recordedAltinfoCount++;
+    this.samples.update((samples) => [...samples, sample]);
   }
 }
 

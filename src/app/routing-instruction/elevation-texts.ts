@@ -1,5 +1,5 @@
 /** The four texts of the confirmation before an elevation upload. */
-export interface FinalizeSessionText {
+interface FinalizeSessionText {
   message: string;
   header: string;
   confirm: string;

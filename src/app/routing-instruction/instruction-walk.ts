@@ -1,6 +1,6 @@
 import { RouteInstruction } from '../shared/Types/RouteAnswer';
 
-export interface InstructionChoice {
+interface InstructionChoice {
   /** The instruction that covers the matched point, or the previous one while none does. */
   current: RouteInstruction;
   /** The matched point is the first point of the current instruction. */

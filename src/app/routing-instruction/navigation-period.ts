@@ -1,6 +1,6 @@
-export const DEFAULT_NAVIGATION_PERIOD_MS = 3000;
-export const MIN_NAVIGATION_PERIOD_MS = 500;
-export const MAX_NAVIGATION_PERIOD_MS = 10_000;
+const DEFAULT_NAVIGATION_PERIOD_MS = 3000;
+const MIN_NAVIGATION_PERIOD_MS = 500;
+const MAX_NAVIGATION_PERIOD_MS = 10_000;
 
 /**
  * The period of the navigation step: the stored setting held to the bounds the profile screen

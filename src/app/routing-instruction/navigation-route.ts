@@ -4,7 +4,7 @@ import { RouteAnswer, RouteInstruction, RoutePosition } from '../shared/Types/Ro
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
 /** What a navigation session needs of a route answer. */
-export interface NavigationRoute {
+interface NavigationRoute {
   instructions: RouteInstruction[];
   /** The route line's points as [latitude, longitude], in line order. */
   routePoints: LatLngPair[];

@@ -2,7 +2,7 @@ import { haversineMetres } from '../shared/map/map-geometry';
 import { LatLngPair } from './navigation-route';
 
 /** A route point counts as reached when the position is nearer than this, metres. */
-export const MATCH_RADIUS_M = 10;
+const MATCH_RADIUS_M = 10;
 
 /** Radius of the sphere of the haversine distance, metres. */
 const EARTH_RADIUS_M = 6_371_000;

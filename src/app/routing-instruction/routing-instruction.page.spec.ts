@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { TestBed } from '@angular/core/testing';
 import { AlertService } from '../shared/ui/alert.service';
 import { GlobalService } from '../shared/settings/global.service';
 import { KeyValueStoreService } from '../shared/platform/key-value-store.service';
@@ -15,10 +16,16 @@ import { PlatformReadyService } from '../shared/platform/platform-ready.service'
 import { FakeGeolocationService, positionAt } from '../shared/platform/geolocation.service.fake';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
+import { PassabilityService } from '../shared/passability/passability.service';
+import { BarrierOnRoute } from '../shared/passability/route-barriers';
 import { RouteBarriersService } from '../shared/passability/route-barriers.service';
 import { RoutingService } from '../shared/routing/routing.service';
+import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { RouteAnswer, RouteInstruction } from '../shared/Types/RouteAnswer';
 import { ElevationSession } from './elevation-session';
+import { MapCentring } from './map-centring';
+import { NavigationMap } from './navigation-map';
+import { NavigationPosition } from './navigation-position';
 import { RoutingInstructionPage } from './routing-instruction.page';
 
 /** Points 0 to 4 going north, about 22 m apart. */
@@ -61,11 +68,14 @@ describe('RoutingInstructionPage', () => {
   let store: FakeKeyValueStoreService;
   let incline: { useBarometerFeature: () => boolean; calls: string[] };
   let alerts: { keys: string[] };
+  let barriersOnRoute: BarrierOnRoute[];
+  let fixture: ComponentFixture<RoutingInstructionPage>;
   const routeAnswer = signal<RouteAnswer | null>(null);
 
   beforeEach(async () => {
     await loadLeaflet(); // routing has loaded it before a route answer exists
-    vi.useFakeTimers();
+    // Only the periodic step runs on fake time; rendering is scheduled as in the app.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -74,11 +84,20 @@ describe('RoutingInstructionPage', () => {
       useBarometerFeature: () => false,
     };
     alerts = { keys: [] };
+    barriersOnRoute = [];
     TestBed.configureTestingModule({
       providers: [
         ...HTTP_TEST_PROVIDERS,
+        provideRouter([]),
         provideTranslateService(),
-        { provide: RouteBarriersService, useValue: { onRoute: async () => [] } },
+        { provide: RouteBarriersService, useValue: { onRoute: async () => barriersOnRoute } },
+        {
+          provide: PassabilityService,
+          useValue: {
+            noteText: (barrier: BarrierRecord, metres: number) =>
+              `in ${Math.round(metres)} m: ${barrier['id']}`,
+          },
+        },
         {
           provide: RoutingService,
           useValue: {
@@ -96,6 +115,8 @@ describe('RoutingInstructionPage', () => {
             useBarometerFeature: () => incline.useBarometerFeature(),
             checkAndStartBarometerReading: () => incline.calls.push('start readings'),
             stopBarometerReading: () => incline.calls.push('stop readings'),
+            // The reference weather never arrives: a recording step only shows the row.
+            getWeatherDataByCoord: () => new Promise(() => undefined),
           },
         },
         {
@@ -106,13 +127,6 @@ describe('RoutingInstructionPage', () => {
           },
         },
       ],
-    });
-    TestBed.overrideComponent(RoutingInstructionPage, {
-      set: {
-        imports: [],
-        template: '<div #map></div><img #compass alt="" />',
-        styleUrl: undefined,
-      },
     });
     geolocation = TestBed.inject(GeolocationService) as unknown as FakeGeolocationService;
     orientation = TestBed.inject(
@@ -130,15 +144,21 @@ describe('RoutingInstructionPage', () => {
     vi.restoreAllMocks();
   });
 
+  /** Lets the due timers run, then waits until the screen has rendered what changed. */
+  async function rendered(milliseconds = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(milliseconds);
+    await fixture.whenStable();
+  }
+
   /** Creates the screen, with the settings loaded, and lets it appear as the screen stack does. */
   async function open(): Promise<RoutingInstructionPage> {
     TestBed.inject(GlobalService);
     await vi.advanceTimersByTimeAsync(0);
-    const fixture = TestBed.createComponent(RoutingInstructionPage);
+    fixture = TestBed.createComponent(RoutingInstructionPage);
+    await rendered();
     const page = fixture.componentInstance;
-    fixture.detectChanges();
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await rendered();
     return page;
   }
 
@@ -146,48 +166,110 @@ describe('RoutingInstructionPage', () => {
   async function standAt(point: number): Promise<void> {
     const [longitude, latitude] = LINE[point]!;
     geolocation.emit(positionAt(latitude, longitude));
-    await vi.advanceTimersByTimeAsync(1000);
+    await rendered(1000);
   }
 
   const spoken = () => speech.spoken.map((request) => request.text);
+  const screen = () => fixture.nativeElement as HTMLElement;
+  const shown = (selector: string) => screen().querySelector(selector)?.textContent?.trim();
+  const button = (name: string) =>
+    screen().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+  const part = <T>(type: new (...args: never[]) => T) => fixture.debugElement.injector.get(type);
+
+  describe('renders by itself', () => {
+    it('shows the instruction of the point a position fix matches, at the next step', async () => {
+      await open();
+      expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
+      expect(shown('.current .distance')).toBe('0 m');
+
+      await standAt(0);
+      expect(shown('.current .text')).toBe('Head north');
+      expect(shown('.current .distance')).toBe('22m');
+      expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
+        './assets/svg/continue.svg',
+      );
+
+      await standAt(2);
+      expect(shown('.current .text')).toBe('Turn right');
+      expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
+        './assets/svg/right.svg',
+      );
+    });
+
+    it('shows and speaks after the instruction the note of a barrier the step finds ahead', async () => {
+      barriersOnRoute = [{ barrier: { id: 'kerb' } as unknown as BarrierRecord, along: 20 }];
+      await open();
+      expect(screen().querySelector('.barrier-note')).toBeNull();
+
+      const [longitude, latitude] = LINE[0]!;
+      geolocation.emit(positionAt(latitude, longitude));
+      await rendered();
+      expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
+      await rendered(1000);
+      expect(shown('.current .text')).toBe('Head north');
+      expect(shown('.barrier-note')).toMatch(/^in 2\d m: kerb$/);
+      expect(spoken()).toEqual(['Head north', shown('.barrier-note')]);
+
+      // The next instruction takes the note away; the barrier is not announced again.
+      await standAt(2);
+      expect(shown('.current .text')).toBe('Turn right');
+      expect(screen().querySelector('.barrier-note')).toBeNull();
+      expect(spoken()).toHaveLength(3);
+    });
+
+    it('turns the speaker button and the compass picture as they change', async () => {
+      await open();
+      const speaker = button('HOME.NAVIGATION_SPEECH');
+      expect(speaker.getAttribute('aria-pressed')).toBe('true');
+      speaker.click();
+      await rendered();
+      expect(speaker.getAttribute('aria-pressed')).toBe('false');
+
+      orientation.emit({ alpha: 90, beta: 90, gamma: 0 });
+      await rendered();
+      const compass = screen().querySelector<HTMLImageElement>('.compass img')!;
+      expect(compass.style.transform).toBe('rotate(270deg)');
+    });
+  });
 
   it('speaks each instruction where it begins, with the session locale at rate 0.75', async () => {
     const page = await open();
-    expect(page.dynamicData.text).toBe('Move towards the starting position');
+    expect(page.dynamicData().text).toBe('Move towards the starting position');
 
     await standAt(0);
-    expect(page.dynamicData.text).toBe('Head north');
+    expect(page.dynamicData().text).toBe('Head north');
     expect(speech.spoken).toEqual([{ text: 'Head north', lang: 'it-IT', rate: 0.75 }]);
 
     await standAt(1);
-    expect(page.index).toBe(1);
+    expect(page.index()).toBe(1);
     expect(spoken()).toEqual(['Head north']);
 
     await standAt(2);
     await standAt(2);
-    expect(page.dynamicData.text).toBe('Turn right');
+    expect(page.dynamicData().text).toBe('Turn right');
     expect(spoken()).toEqual(['Head north', 'Turn right', 'Turn right']);
   });
 
   it('does nothing but move the pointer before the first fix of the watch', async () => {
     const page = await open();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.currentLatLng).toBeNull();
-    expect(page.index).toBeNull();
+    await rendered(3000);
+    const position = part(NavigationPosition);
+    expect(position.fix()).toBeNull();
+    expect(page.index()).toBeNull();
     expect(spoken()).toEqual([]);
     // The one-shot request gave a position; only the watch's fixes are matched.
-    expect(page.currentLatitude).toBe(geolocation.position.coords.latitude);
+    expect(position.latest()?.latitude).toBe(geolocation.position.coords.latitude);
   });
 
   it('keeps guiding without voice while muted, and speaks again once unmuted', async () => {
     const page = await open();
-    page.volumeOff();
+    button('HOME.NAVIGATION_SPEECH').click();
     expect(speech.stops).toBe(1);
     await standAt(0);
     await standAt(2);
-    expect(page.dynamicData.text).toBe('Turn right');
+    expect(page.dynamicData().text).toBe('Turn right');
     expect(spoken()).toEqual([]);
-    page.volumeOn();
+    button('HOME.NAVIGATION_SPEECH').click();
     await standAt(2);
     expect(spoken()).toEqual(['Turn right']);
   });
@@ -197,7 +279,7 @@ describe('RoutingInstructionPage', () => {
     const page = await open();
     await standAt(0);
     await standAt(2);
-    expect(page.dynamicData.text).toBe('Turn right');
+    expect(page.dynamicData().text).toBe('Turn right');
     expect(spoken()).toEqual(['Head north', 'Turn right']);
   });
 
@@ -206,10 +288,10 @@ describe('RoutingInstructionPage', () => {
     const page = await open();
     const [longitude, latitude] = LINE[0]!;
     geolocation.emit(positionAt(latitude, longitude));
-    await vi.advanceTimersByTimeAsync(499);
-    expect(page.index).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.index).toBe(0);
+    await rendered(499);
+    expect(page.index()).toBeNull();
+    await rendered(1);
+    expect(page.index()).toBe(0);
   });
 
   it('stops the step, the watch, the compass and the readings when left', async () => {
@@ -220,65 +302,63 @@ describe('RoutingInstructionPage', () => {
     await standAt(0);
 
     page.ionViewDidLeave();
-    await vi.advanceTimersByTimeAsync(0);
+    await rendered();
     expect(geolocation.watches.size).toBe(0);
     expect(orientation.listeners.size).toBe(0);
     expect(incline.calls).toEqual(['start readings', 'stop readings']);
-    expect(page.centerUpMapView).toBe(false);
+    expect(part(MapCentring).centerUpMapView()).toBe(false);
 
     await standAt(0);
-    await vi.advanceTimersByTimeAsync(5000);
+    await rendered(5000);
     expect(spoken()).toEqual(['Head north']);
     page.ngOnDestroy();
     expect(incline.calls).toEqual(['start readings', 'stop readings']);
   });
 
   it('hands each step its fix for recording, and closes the recording where it was left', async () => {
-    const step = vi.spyOn(ElevationSession.prototype, 'step').mockImplementation(() => undefined);
+    const step = vi.spyOn(ElevationSession.prototype, 'step');
     const close = vi
       .spyOn(ElevationSession.prototype, 'showConfirmationAndfinalizeElevationSession')
       .mockResolvedValue();
     incline.useBarometerFeature = () => true;
     const page = await open();
-    expect(page.elevation.recording).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
+    const elevation = part(ElevationSession);
+    expect(elevation.recording()).toBe(true);
+    await rendered(1000);
     expect(step).not.toHaveBeenCalled();
     const [longitude, latitude] = LINE[1]!;
     geolocation.emit(positionAt(latitude, longitude, 262.5));
-    await vi.advanceTimersByTimeAsync(1000);
+    await rendered(1000);
     expect(step.mock.calls).toEqual([[{ latitude, longitude, altitude: 262.5, accuracy: 5 }]]);
+    expect(elevation.showBarometricHeight()).toBe(true);
+    expect(screen().querySelector('.barometer-row')).not.toBeNull();
 
-    page.elevation.showBarometricHeight = true;
     geolocation.emit(positionAt(46.4901, 11.3502));
     page.ionViewDidLeave();
     expect(close.mock.calls).toEqual([[{ latitude: 46.4901, longitude: 11.3502 }]]);
-    expect(page.elevation.showBarometricHeight).toBe(false);
+    expect(elevation.showBarometricHeight()).toBe(false);
     page.ngOnDestroy();
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('turns the compass picture by the heading', async () => {
-    const page = await open();
-    orientation.emit({ alpha: 90, beta: 90, gamma: 0 });
-    const compass = (page as unknown as { compassElement: { nativeElement: HTMLElement } })
-      .compassElement.nativeElement;
-    expect(compass.style.transform).toBe('rotate(270deg)');
-  });
-
   it('centres on the position at each step until a drag, and again from the centre button', async () => {
-    const page = await open();
-    const map = (page as unknown as { map: { centreOn: (...args: number[]) => void } }).map;
-    const centreOn = vi.spyOn(map, 'centreOn').mockImplementation(() => undefined);
+    const centreOn = vi
+      .spyOn(NavigationMap.prototype, 'centreOn')
+      .mockImplementation(() => undefined);
+    await open();
     await standAt(0);
     expect(centreOn).toHaveBeenLastCalledWith(LINE[0]![1], LINE[0]![0], 18);
 
-    page.disableCenterUpMapView();
-    expect(page.showCenterUpButton).toBe(true);
+    part(MapCentring).disableCenterUpMapView(); // what the end of a drag calls
+    await rendered();
+    const centre = () => screen().querySelector<HTMLButtonElement>('.center-button');
+    expect(centre()?.textContent?.trim()).toBe('HOME.NAVIGATION_CENTER');
     await standAt(1);
     expect(centreOn).toHaveBeenCalledTimes(1);
 
-    page.enableCenterUpMapView();
-    expect(page.showCenterUpButton).toBe(false);
+    centre()!.click();
+    await rendered();
+    expect(centre()).toBeNull();
     expect(centreOn).toHaveBeenLastCalledWith(LINE[1]![1], LINE[1]![0], 18);
   });
 
@@ -286,12 +366,13 @@ describe('RoutingInstructionPage', () => {
     routeAnswer.set(answer(undefined));
     const page = await open();
     expect(console.error).toHaveBeenCalledWith('No instructions present in JSON');
-    expect(page.noInstructions).toBe(true);
+    expect(page.noInstructions()).toBe(true);
+    expect(shown('.current .text')).toBe('HOME.NAVIGATION_NO_INSTRUCTIONS');
     expect(geolocation.requests).toEqual([]);
     expect(geolocation.watches.size).toBe(0);
     expect(incline.calls).toEqual([]);
     await standAt(0);
-    expect(page.index).toBeNull();
+    expect(page.index()).toBeNull();
     expect(spoken()).toEqual([]);
   });
 

@@ -1,19 +1,19 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
 /** One known turn code: its arrow character, English description and picture. */
-export interface DirectArrow {
+interface DirectArrow {
   id: number;
   value: string;
   text: string;
   src: string;
 }
 
-export type ArrowKind = 'value' | 'text' | 'src';
+type ArrowKind = 'value' | 'text' | 'src';
 
 const SVG = './assets/svg/';
 
 /** The turn codes of route instructions. */
-export const directArrows: readonly DirectArrow[] = [
+const directArrows: readonly DirectArrow[] = [
   { id: -7, value: '\u21B0', text: 'Keep Left', src: SVG + 'left.svg' },
   { id: -3, value: '\u21B0', text: 'Turn Sharp Left', src: SVG + 'sharp_left.svg' },
   { id: -2, value: '\u21B0', text: 'Turn Left', src: SVG + 'left.svg' },
@@ -32,7 +32,7 @@ export const directArrows: readonly DirectArrow[] = [
  * What a code outside the table shows: a neutral dot, no description, and a picture that
  * points nowhere, so the instruction's own text carries the meaning.
  */
-export const unknownArrow: DirectArrow = {
+const unknownArrow: DirectArrow = {
   id: NaN,
   value: '\u2022',
   text: '',

@@ -7,10 +7,9 @@ import { INSTALLATION } from '../start-up/installation';
 import { TEST_INSTALLATION } from '../start-up/installation.fake';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fake';
-import { PressureSensorService } from '../platform/pressure-sensor.service';
-import { FakePressureSensorService } from '../platform/pressure-sensor.service.fake';
 import { RequestError } from '../server/requests.service';
 import { SensorService } from './sensor.service';
+import { FakeSensorService } from './sensor.service.fake';
 import { Altinfo } from '../Types/Altinfo';
 
 const WEATHER = 'https://weather.test/data/2.5/weather';
@@ -63,7 +62,7 @@ describe('InclineService', () => {
       providers: [
         ...HTTP_TEST_PROVIDERS,
         { provide: INSTALLATION, useValue: { ...TEST_INSTALLATION, weatherURL } },
-        { provide: PressureSensorService, useClass: FakePressureSensorService },
+        { provide: SensorService, useClass: FakeSensorService },
       ],
     });
     plain = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
@@ -76,9 +75,9 @@ describe('InclineService', () => {
     return incline;
   }
 
-  function reading(on: boolean): SensorService {
-    const sensor = TestBed.inject(SensorService);
-    sensor.isBarometerReading = on;
+  function reading(on: boolean): FakeSensorService {
+    const sensor = TestBed.inject(SensorService) as unknown as FakeSensorService;
+    sensor.isBarometerReading.set(on);
     return sensor;
   }
 
@@ -135,9 +134,9 @@ describe('InclineService', () => {
       const incline = await started();
       const sensor = reading(true);
       expect(incline.getCurrentPressureFromSensor()).toBeNull();
-      sensor.currentPressure = 998.2;
+      sensor.currentPressure.set(998.2);
       expect(incline.getCurrentPressureFromSensor()).toBe(998.2);
-      sensor.isBarometerReading = false;
+      sensor.isBarometerReading.set(false);
       expect(incline.getCurrentPressureFromSensor()).toBeNull();
     });
   });
@@ -187,35 +186,21 @@ describe('InclineService', () => {
       await expect(answer).resolves.toEqual({ main: { temp: 21.5, pressure: 1016, humidity: 40 } });
     });
 
-    it.each<[string, (incline: InclineService) => Promise<unknown>, string]>([
-      [
-        'postal code by default',
-        (i) => i.getWeatherDataByZip(),
-        'zip=39100%2CIT&units=metric&APPID=',
-      ],
-      [
-        'a given postal code and key',
-        (i) => i.getWeatherDataByZip('10115,DE', 'abc'),
-        'zip=10115%2CDE&units=metric&APPID=abc',
-      ],
-      [
-        'a position and a given key',
-        (i) => i.getWeatherDataByCoord(-0.5, 1e-7, 'abc'),
-        'lat=-0.5&lon=0.0000001&units=metric&APPID=abc',
-      ],
-    ])('composes the query for %s', async (_, ask, query) => {
+    it('composes the query for a position and a given key', async () => {
       configure();
-      void ask(await started());
+      void (await started()).getWeatherDataByCoord(-0.5, 1e-7, 'abc');
       TestBed.inject(HttpTestingController)
-        .expectOne(WEATHER + '?' + query)
+        .expectOne(WEATHER + '?lat=-0.5&lon=0.0000001&units=metric&APPID=abc')
         .flush('{}');
     });
 
     it('addresses the weather service below "/" even when it shares the barrier server host', async () => {
       configure(TEST_INSTALLATION.host);
-      void (await started()).getWeatherDataByZip();
+      void (await started()).getWeatherDataByCoord(46.5, 11.35);
       TestBed.inject(HttpTestingController)
-        .expectOne(TEST_INSTALLATION.host + '/data/2.5/weather?zip=39100%2CIT&units=metric&APPID=')
+        .expectOne(
+          TEST_INSTALLATION.host + '/data/2.5/weather?lat=46.5&lon=11.35&units=metric&APPID=',
+        )
         .flush('{}');
     });
 

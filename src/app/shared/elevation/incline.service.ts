@@ -24,7 +24,7 @@ export interface ReferenceWeather {
 export type HostBasepathPort = [host: string, basepath: string, port: string];
 
 /** What the sample step measures; the record's identity, times and geohash are added to it. */
-export type AltinfoMeasurement = Omit<
+type AltinfoMeasurement = Omit<
   Altinfo,
   'Guid' | 'Modified' | 'Created' | 'Deleted' | 'Geohash' | 'GeohashPrecision'
 >;
@@ -38,6 +38,8 @@ export class ElevationRefusal extends Error {
 }
 
 const WEATHER_PATH = 'data/2.5/weather';
+/** Marks the samples of a virtual device. */
+const TESTDATA_COMMENT = '#incline-testdata#';
 const GEOHASH_PRECISION = 10;
 /** Standard atmosphere: sea-level pressure (hPa), temperature (K), lapse rate (K/m). */
 const STANDARD_PRESSURE = 1013.25;
@@ -56,8 +58,7 @@ export class InclineService {
   private readonly weatherURL = inject(INSTALLATION).weatherURL;
 
   /** The stored OpenWeatherMap key, read once; the default key of weather requests. */
-  storedOwmApiKey = '';
-  readonly testdataComment = '#incline-testdata#';
+  private storedOwmApiKey = '';
 
   constructor() {
     this.storage.get<string>('owmApiKey', (key) => (this.storedOwmApiKey = key), '');
@@ -84,7 +85,7 @@ export class InclineService {
 
   /** The latest reading in hPa while the sensor is read; null otherwise or before the first. */
   getCurrentPressureFromSensor(): number | null {
-    return this.sensor.isBarometerReading ? (this.sensor.currentPressure ?? null) : null;
+    return this.sensor.isBarometerReading() ? (this.sensor.currentPressure() ?? null) : null;
   }
 
   /** Altitude in metres in the standard atmosphere; null while not reading or for pressure 0. */
@@ -106,18 +107,17 @@ export class InclineService {
     longitude: number,
     key = this.storedOwmApiKey,
   ): Promise<ReferenceWeather> {
-    return this.weatherRequest(
-      [
-        ['lat', latitude],
-        ['lon', longitude],
-      ],
-      key,
-    );
-  }
-
-  /** Weather at a postal code with its country, as "39100,IT". */
-  getWeatherDataByZip(zip = '39100,IT', key = this.storedOwmApiKey): Promise<ReferenceWeather> {
-    return this.weatherRequest([['zip', zip]], key);
+    return this.requests
+      .getRequestBuilder()
+      .setHost(this.weatherURL)
+      .setPort('')
+      .resetBasePath()
+      .setPath(WEATHER_PATH)
+      .addParam('lat', latitude)
+      .addParam('lon', longitude)
+      .addParam('units', 'metric')
+      .addParam('APPID', key)
+      .get<ReferenceWeather>();
   }
 
   /** The stored server address; refreshes the three settings for later calls. */
@@ -184,30 +184,16 @@ export class InclineService {
   altinfoCommentFor(virtualDevice: boolean): string {
     const debug = this.global.debug() ? '#debug' : '';
     const label = virtualDevice
-      ? this.testdataComment + 'simulatedHeight#'
+      ? TESTDATA_COMMENT + 'simulatedHeight#'
       : this.global.altinfoComment();
     return debug + label;
   }
 
   private altitude(pressure: number, reference: number, kelvin: number): number | null {
-    if (!this.sensor.isBarometerReading || pressure === 0 || reference === 0) {
+    if (!this.sensor.isBarometerReading() || pressure === 0 || reference === 0) {
       return null;
     }
     return (kelvin / LAPSE_RATE) * (1 - Math.pow(pressure / reference, EXPONENT));
-  }
-
-  private weatherRequest(
-    place: [string, string | number][],
-    key: string,
-  ): Promise<ReferenceWeather> {
-    const builder = this.requests
-      .getRequestBuilder()
-      .setHost(this.weatherURL)
-      .setPort('')
-      .resetBasePath()
-      .setPath(WEATHER_PATH);
-    place.forEach(([name, value]) => builder.addParam(name, value));
-    return builder.addParam('units', 'metric').addParam('APPID', key).get<ReferenceWeather>();
   }
 }
 

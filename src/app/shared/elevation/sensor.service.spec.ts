@@ -87,17 +87,16 @@ describe('SensorService', () => {
   });
 
   describe('periodic reading', () => {
-    it('reads every second into state and currentPressure', async () => {
+    it('reads every second into currentPressure', async () => {
       const service = TestBed.inject(SensorService);
       sensor.values = [1000.5, 20];
       await service.startBarometerReading();
-      expect(service.isBarometerReading).toBe(true);
-      expect(service.currentPressure).toBeUndefined();
+      expect(service.isBarometerReading()).toBe(true);
+      expect(service.currentPressure()).toBeUndefined();
       await pass(999);
       expect(sensor.count('getState')).toBe(0);
       await pass(1);
-      expect(service.state).toBe(1000.5);
-      expect(service.currentPressure).toBe(1000.5);
+      expect(service.currentPressure()).toBe(1000.5);
       await pass(2000);
       expect(sensor.count('getState')).toBe(3);
     });
@@ -118,12 +117,12 @@ describe('SensorService', () => {
       await pass(1000);
       sensor.failure = 5;
       await pass(1000);
-      expect(service.currentPressure).toBe(990);
+      expect(service.currentPressure()).toBe(990);
       expect(errors).toHaveBeenCalledWith('Barometer sensor error: 5');
       sensor.failure = null;
       sensor.values = [991];
       await pass(1000);
-      expect(service.currentPressure).toBe(991);
+      expect(service.currentPressure()).toBe(991);
     });
 
     it('stops reading, disables the sensor and keeps the latest value', async () => {
@@ -134,9 +133,9 @@ describe('SensorService', () => {
       await service.stopBarometerReading();
       sensor.values = [1002];
       await pass(5000);
-      expect(service.isBarometerReading).toBe(false);
+      expect(service.isBarometerReading()).toBe(false);
       expect(sensor.calls).toEqual(['enable', 'getState', 'disable']);
-      expect(service.currentPressure).toBe(1001);
+      expect(service.currentPressure()).toBe(1001);
     });
 
     it('does nothing on a stop without a running reading', async () => {
@@ -150,7 +149,7 @@ describe('SensorService', () => {
       const stopped = service.stopBarometerReading();
       await Promise.all([started, stopped]);
       await pass(3000);
-      expect(service.isBarometerReading).toBe(false);
+      expect(service.isBarometerReading()).toBe(false);
       expect(sensor.count('getState')).toBe(0);
       expect(sensor.calls.at(-1)).toBe('disable');
       expect(vi.getTimerCount()).toBe(0);
@@ -160,7 +159,7 @@ describe('SensorService', () => {
       const service = TestBed.inject(SensorService);
       sensor.failure = 3;
       await service.startBarometerReading();
-      expect(service.isBarometerReading).toBe(false);
+      expect(service.isBarometerReading()).toBe(false);
       expect(errors).toHaveBeenCalledWith('Barometer sensor error: 3');
       sensor.failure = null;
       await service.startBarometerReading();
@@ -172,7 +171,6 @@ describe('SensorService', () => {
       const service = TestBed.inject(SensorService);
       await service.startBarometerReading();
       service.setReadingInterval();
-      expect(service.readingInterval_ms).toBe(300);
       await pass(1000);
       expect(sensor.count('getState')).toBe(1);
       await service.stopBarometerReading();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { GlobalService } from '../settings/global.service';
 import { NO_SENSOR, SensorFailure } from '../platform/pressure-sensor';
 import { PressureSensorService } from '../platform/pressure-sensor.service';
@@ -13,12 +13,14 @@ export class SensorService {
   private readonly storage = inject(StorageService);
   private readonly global = inject(GlobalService);
 
-  isBarometerReading = false;
-  readingInterval_ms = 1000;
+  private readonly reading = signal(false);
+  /** The periodic reading runs or is starting. */
+  readonly isBarometerReading = this.reading.asReadonly();
+  private readonly latestPressure = signal<number | undefined>(undefined);
   /** The latest reading in hPa; unset until the first one. */
-  state: number | undefined;
-  /** The same value as `state`. */
-  currentPressure: number | undefined;
+  readonly currentPressure = this.latestPressure.asReadonly();
+
+  private readingIntervalMs = 1000;
 
   private timer: ReturnType<typeof setInterval> | null = null;
   /** Counts starts, so that a start overtaken by a stop (and a new start) leaves no timer. */
@@ -35,10 +37,10 @@ export class SensorService {
 
   /** Starts the periodic reading unless it is running or starting. */
   async startBarometerReading(): Promise<void> {
-    if (this.isBarometerReading) {
+    if (this.reading()) {
       return;
     }
-    this.isBarometerReading = true;
+    this.reading.set(true);
     const run = ++this.run;
     await this.platform.ready();
     try {
@@ -46,27 +48,27 @@ export class SensorService {
     } catch (error) {
       console.error('Barometer sensor error: ' + SensorFailure.from(error).reason);
       if (run === this.run) {
-        this.isBarometerReading = false;
+        this.reading.set(false);
       }
       return;
     }
-    if (run !== this.run || !this.isBarometerReading) {
+    if (run !== this.run || !this.reading()) {
       return;
     }
     this.clearTimer();
-    this.timer = setInterval(() => this.read(), this.readingInterval_ms);
+    this.timer = setInterval(() => this.read(), this.readingIntervalMs);
   }
 
   /** Stops the reading if one runs; the latest reading stays stored. */
   async stopBarometerReading(): Promise<void> {
-    if (!this.isBarometerReading) {
+    if (!this.reading()) {
       return;
     }
     await this.platform.ready();
-    if (!this.isBarometerReading) {
+    if (!this.reading()) {
       return;
     }
-    this.isBarometerReading = false;
+    this.reading.set(false);
     this.clearTimer();
     try {
       await this.sensor.disable();
@@ -77,7 +79,7 @@ export class SensorService {
 
   /** Sets the period of readings started later. */
   setReadingInterval(milliseconds = 300): void {
-    this.readingInterval_ms = milliseconds;
+    this.readingIntervalMs = milliseconds;
   }
 
   private async determineAvailability(): Promise<void> {
@@ -111,14 +113,13 @@ export class SensorService {
   }
 
   private async read(): Promise<void> {
-    if (!this.isBarometerReading) {
+    if (!this.reading()) {
       return;
     }
     try {
       const [pressure] = await this.sensor.getState();
       if (pressure !== undefined) {
-        this.state = pressure;
-        this.currentPressure = pressure;
+        this.latestPressure.set(pressure);
       }
     } catch (error) {
       console.error('Barometer sensor error: ' + SensorFailure.from(error).reason);
