@@ -202,7 +202,7 @@ describe('SpeechRecognitionComponent', () => {
       await pressMicrophone();
       recogniser.end('refused');
       await settle();
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(component.hasPermission).toBe(false);
       expect(alerts.map((alert) => alert.options.message)).toEqual([
         'HOME.SPEECH_RECOGNITION.ACCESS_DENIED',
@@ -227,7 +227,7 @@ describe('SpeechRecognitionComponent', () => {
       await create();
       expect(label()).toBe('HOME.SPEECH_RECOGNITION.START');
       await pressMicrophone();
-      expect(component.isRecording).toBe(true);
+      expect(component.isRecording()).toBe(true);
       expect(label()).toBe('HOME.SPEECH_RECOGNITION.STOP');
       expect(button().getAttribute('color')).toBe('danger');
       expect(haptics.vibrations).toHaveLength(1);
@@ -243,7 +243,7 @@ describe('SpeechRecognitionComponent', () => {
       await settle();
       fixture.detectChanges();
       expect(recogniser.stops).toBe(1);
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
       expect(label()).toBe('HOME.SPEECH_RECOGNITION.START');
     });
@@ -256,7 +256,7 @@ describe('SpeechRecognitionComponent', () => {
       await pressMicrophone();
       recogniser.end(how);
       await settle();
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
       expect(toasts.slice(1).map((toast) => toast.options.message)).toEqual(told);
     });
@@ -269,7 +269,7 @@ describe('SpeechRecognitionComponent', () => {
       duringToast[moment as keyof typeof duringToast] = () => component.pressup();
       await component.startListening();
       expect(recogniser.languages).toEqual([]);
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].presented && !toasts[0].dismissed).toBe(false);
     });
 
@@ -277,7 +277,7 @@ describe('SpeechRecognitionComponent', () => {
       recogniser.startFailure = new Error('busy');
       await create();
       await pressMicrophone();
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
     });
   });

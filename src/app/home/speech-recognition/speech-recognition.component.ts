@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -51,18 +51,19 @@ export class SpeechRecognitionComponent implements OnDestroy {
   private readonly texts = inject(LanguageService);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
-  private readonly zone = inject(NgZone);
 
-  isRecording = false;
+  private readonly recording = signal(false);
+  private readonly supportKnown = signal<boolean | null>(null);
+  readonly isRecording = this.recording.asReadonly();
+  /** Whether this device can recognise speech; null until known. */
+  readonly supported = this.supportKnown.asReadonly();
   hasPermission: boolean | null = null;
   /** The recogniser's language tag. */
   language: string | null = null;
   from: string | null = null;
   destination: string | null = null;
-  toastEl: HTMLIonToastElement | null = null;
-  loadingEl: HTMLIonLoadingElement | null = null;
-  /** Whether this device can recognise speech; null until known. */
-  supported: boolean | null = null;
+  private toastEl: HTMLIonToastElement | null = null;
+  private loadingEl: HTMLIonLoadingElement | null = null;
 
   constructor() {
     addIcons({ mic, micOff });
@@ -71,19 +72,20 @@ export class SpeechRecognitionComponent implements OnDestroy {
       (code) => (this.language = recognitionLanguage(code)),
       null,
     );
-    void this.recogniser.available().then((available) => (this.supported = available));
+    void this.recogniser.available().then((available) => this.supportKnown.set(available));
   }
 
   ngOnDestroy(): void {
-    if (this.isRecording) {
+    if (this.isRecording()) {
       void this.pressup();
     }
   }
 
   async press(): Promise<void> {
     await this.platform.ready();
-    this.supported = await this.recogniser.available();
-    if (!this.supported) {
+    const available = await this.recogniser.available();
+    this.supportKnown.set(available);
+    if (!available) {
       await this.alerts.alertWithLocalizedText('HOME.SPEECH_RECOGNITION.UNSUPPORTED', TITLE);
       return;
     }
@@ -105,7 +107,7 @@ export class SpeechRecognitionComponent implements OnDestroy {
   }
 
   async startListening(): Promise<void> {
-    this.isRecording = true;
+    this.recording.set(true);
     this.haptics
       .vibrate(VIBRATION_MS)
       .catch((error: unknown) => console.warn('Vibration failed', error));
@@ -114,13 +116,13 @@ export class SpeechRecognitionComponent implements OnDestroy {
       color: 'danger',
       position: 'bottom',
     });
-    if (!this.isRecording) {
+    if (!this.isRecording()) {
       toast.remove(); // stopped while the toast was being made; it was never shown
       return;
     }
     this.toastEl = toast;
     await toast.present();
-    if (!this.isRecording) {
+    if (!this.isRecording()) {
       return; // stopped while the toast appeared
     }
     // A language changed on the profile screen since the view was created counts.
@@ -128,8 +130,8 @@ export class SpeechRecognitionComponent implements OnDestroy {
     this.language = stored ? recognitionLanguage(stored) : this.language;
     try {
       await this.recogniser.start(this.language ?? DEFAULT_RECOGNITION_LANGUAGE, {
-        matches: (candidates) => this.zone.run(() => void this.confirm(candidates[0])),
-        ended: (how) => this.zone.run(() => this.listeningEnded(how)),
+        matches: (candidates) => void this.confirm(candidates[0]),
+        ended: (how) => this.listeningEnded(how),
       });
     } catch (error) {
       console.warn('Speech recognition did not start', error);
@@ -222,7 +224,7 @@ export class SpeechRecognitionComponent implements OnDestroy {
   }
 
   private recordingEnded(): void {
-    this.isRecording = false;
+    this.recording.set(false);
     void this.toastEl?.dismiss();
     this.toastEl = null;
   }
