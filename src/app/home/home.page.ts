@@ -19,18 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  accessibility,
-  add,
-  arrowBack,
-  arrowForward,
-  car,
-  close,
-  ellipsisVertical,
-  location,
-  search,
-  walk,
-} from 'ionicons/icons';
+import { add, ellipsisVertical, search } from 'ionicons/icons';
 import type L from 'leaflet';
 import { AccountService } from '../shared/account/account.service';
 import { AddBarrierService } from '../shared/barriers/add-barrier.service';
@@ -141,18 +130,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   private mapReady: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({
-      accessibility,
-      add,
-      arrowBack,
-      arrowForward,
-      car,
-      close,
-      ellipsisVertical,
-      location,
-      search,
-      walk,
-    });
+    addIcons({ add, ellipsisVertical, search });
     // The account service validates at its creation; the home screen validates once more.
     void this.account.refresh();
     // What the screen shows later is fetched once start-up is idle, not with the first picture.

@@ -5,6 +5,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 
 /** Steps through the barriers under the magnifier and opens the details of the one shown. */
 @Component({
@@ -37,4 +39,8 @@ export class MagnifyBarComponent {
   readonly previous = output();
   readonly details = output();
   readonly next = output();
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+  }
 }

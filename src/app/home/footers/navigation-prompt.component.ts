@@ -5,6 +5,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 /** The route's length and the button that starts navigation. */
 @Component({
@@ -33,4 +35,8 @@ export class NavigationPromptComponent {
   readonly routeLength = input.required<string>();
   readonly navigationStarted = output();
   readonly closed = output();
+
+  constructor() {
+    addIcons({ close });
+  }
 }

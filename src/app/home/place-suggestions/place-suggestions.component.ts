@@ -4,6 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { location } from 'ionicons/icons';
 import { Suggestion } from '../../shared/Types/Place';
 
 /** The search overlay: "Select current position" and the place suggestions. */
@@ -42,4 +44,8 @@ export class PlaceSuggestionsComponent {
   readonly suggestions = input.required<readonly Suggestion[]>();
   readonly currentPositionChosen = output();
   readonly suggestionChosen = output<Suggestion>();
+
+  constructor() {
+    addIcons({ location });
+  }
 }

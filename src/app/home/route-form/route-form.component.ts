@@ -4,6 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { accessibility, arrowBack, car, close, walk } from 'ionicons/icons';
 import { MapService } from '../../shared/map/map.service';
 import { RoutingService } from '../../shared/routing/routing.service';
 import { GlobalService, VehicleType } from '../../shared/settings/global.service';
@@ -125,6 +127,10 @@ export class RouteFormComponent {
   readonly placeTyped = output<PlaceTyped>();
   /** The back button or Escape closes the suggestions. */
   readonly searchClosed = output();
+
+  constructor() {
+    addIcons({ accessibility, arrowBack, car, close, walk });
+  }
 
   /** While suggestions show, only the row being searched stays. */
   shown(row: PlaceRow): boolean {

@@ -251,11 +251,13 @@ describe('SpeechRecognitionComponent', () => {
     it.each([
       ['ends by itself', 'ended' as const, []],
       ['fails', 'failed' as const, ['HOME.SPEECH_RECOGNITION.FAILED']],
-    ])('when the recogniser %s the button returns', async (_case, how, told) => {
+    ])('when the recogniser %s the button returns by itself', async (_case, how, told) => {
       await create();
       await pressMicrophone();
+      expect(label()).toBe('HOME.SPEECH_RECOGNITION.STOP');
       recogniser.end(how);
-      await settle();
+      await fixture.whenStable();
+      expect(label()).toBe('HOME.SPEECH_RECOGNITION.START');
       expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
       expect(toasts.slice(1).map((toast) => toast.options.message)).toEqual(told);

@@ -5,6 +5,7 @@ import {
   OnInit,
   OutputRef,
   OutputRefSubscription,
+  PendingTasks,
   Type,
   ViewContainerRef,
   effect,
@@ -36,6 +37,7 @@ export class LazyComponentDirective implements OnInit, OnDestroy {
   readonly lazyInputs = input<LazyInputs>({});
   readonly lazyOutputs = input<LazyOutputs>({});
   private readonly container = inject(ViewContainerRef);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly created = signal<ComponentRef<unknown> | null>(null);
   private subscriptions: OutputRefSubscription[] = [];
   private destroyed = false;
@@ -50,7 +52,17 @@ export class LazyComponentDirective implements OnInit, OnDestroy {
     });
   }
 
+  /** The app counts as busy while the code loads, so that it is stable only with the part shown. */
   async ngOnInit(): Promise<void> {
+    const loaded = this.pendingTasks.add();
+    try {
+      await this.show();
+    } finally {
+      loaded();
+    }
+  }
+
+  private async show(): Promise<void> {
     let type: Type<unknown>;
     try {
       type = await this.appLazyComponent()();
