@@ -21,11 +21,11 @@ export interface Moments {
 /** A stand-in for an Ionic overlay controller that records what it creates. */
 export function overlays(moments: Moments = {}): {
   created: Overlay[];
-  controller: { create: ReturnType<typeof vi.fn> };
+  controller: { create(options: Overlay['options']): Promise<unknown> };
 } {
   const created: Overlay[] = [];
   const controller = {
-    create: vi.fn(async (options: Overlay['options']) => {
+    create: async (options: Overlay['options']) => {
       const overlay: Overlay = { options, presented: false, dismissed: false, removed: false };
       created.push(overlay);
       await moments.create?.();
@@ -38,7 +38,7 @@ export function overlays(moments: Moments = {}): {
         dismiss: async () => void (overlay.dismissed = true),
         remove: () => void (overlay.removed = true),
       };
-    }),
+    },
   };
   return { created, controller };
 }
