@@ -96,9 +96,10 @@ describe('SpeechRecognitionComponent', () => {
   });
 
   afterEach(() => {
-    http.verify();
     fixture?.destroy();
     vi.restoreAllMocks();
+    // Last: a failed check must not skip the clean-up before it.
+    http.verify();
   });
 
   describe('recogniser language', () => {
