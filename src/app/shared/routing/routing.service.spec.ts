@@ -206,6 +206,14 @@ describe('RoutingService: route planning', () => {
     expect(routing.from()).toEqual({ name: '', lat: null, lon: null });
   });
 
+  it('drops a request still under way when the app ends', async () => {
+    routing.setFrom('A', 46.49, 11.34);
+    routing.setDestination('B', 46.5, 11.35);
+    TestBed.resetTestingModule();
+    await settle();
+    expect(loader.display).not.toHaveBeenCalled();
+  });
+
   it('a vehicle change without a shown route sends nothing', async () => {
     routing.updateRoute();
     expect(await routeRequests()).toEqual([]);

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Feature } from 'geojson';
 import type L from 'leaflet';
@@ -77,6 +77,8 @@ export class RoutingService {
   constructor() {
     this.loadProfile();
     this.mapService.onMapAttached((map) => this.showOnMap(map));
+    // A request still under way when the app ends is dropped, as a superseded one is.
+    inject(DestroyRef).onDestroy(() => this.routeGeneration++);
   }
 
   /** A fresh default profile that shares nothing with any other. */
