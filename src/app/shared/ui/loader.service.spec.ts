@@ -76,6 +76,13 @@ describe('LoaderService', () => {
     expect(onScreen()).toEqual([]);
   });
 
+  it('creates nothing, and fails on nothing, for a display still loading when the app ends', async () => {
+    const shown = loader.display('Searching…');
+    TestBed.resetTestingModule();
+    await expect(shown).resolves.toBeUndefined();
+    expect(indicators).toEqual([]);
+  });
+
   it('passes a failure of the platform to its caller', async () => {
     failCreate = true;
     await expect(loader.display('x')).rejects.toThrow('overlay failed');

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { loadBusyIndicator } from './overlay-code';
 
 /** The busy indicator: one tracked at a time. */
@@ -11,10 +11,20 @@ export class LoaderService {
   /** Counts displays and dismissals, so an indicator still being created knows it is no longer wanted. */
   private requestCount = 0;
 
+  /** The app has ended: an indicator still loading its code is not created. */
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
   async display(message: string): Promise<void> {
     const request = ++this.requestCount;
     await this.removeShown();
     const { LoadingController } = await loadBusyIndicator();
+    if (this.destroyed) {
+      return;
+    }
     const element = await this.injector.get(LoadingController).create({ message });
     if (request !== this.requestCount) {
       element.remove(); // never presented, so dismiss would leave it in the page
