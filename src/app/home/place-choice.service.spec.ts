@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Coordinate } from '../shared/Containers/Coordinate';
 import { LocationService } from '../shared/map/location.service';
 import { RoutingService } from '../shared/routing/routing.service';
+import { LoaderService } from '../shared/ui/loader.service';
+import { FakeLoaderService } from '../shared/ui/loader.service.fake';
 import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { Suggestion } from '../shared/Types/Place';
 import { PlaceChoiceService } from './place-choice.service';
@@ -25,6 +27,8 @@ describe('PlaceChoiceService', () => {
         PlaceChoiceService,
         PlaceSearchService,
         { provide: LocationService, useValue: { getUserLocation: position } },
+        // A route the places start is not looked at here; its busy indicator stays away.
+        { provide: LoaderService, useClass: FakeLoaderService },
       ],
     });
     places = TestBed.inject(PlaceChoiceService);
@@ -34,6 +38,8 @@ describe('PlaceChoiceService', () => {
 
   afterEach(() => {
     try {
+      // Two places set plan a route; the planning has tests of its own.
+      http.match((request) => request.url.includes('/route'));
       http.verify();
     } finally {
       vi.restoreAllMocks();

@@ -2,6 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MapService } from '../../shared/map/map.service';
 import { RoutingService } from '../../shared/routing/routing.service';
 import { HTTP_TEST_PROVIDERS } from '../../shared/server/http-test-providers.fake';
+import { LoaderService } from '../../shared/ui/loader.service';
+import { FakeLoaderService } from '../../shared/ui/loader.service.fake';
 import { GlobalService } from '../../shared/settings/global.service';
 import { RouteFormComponent } from './route-form.component';
 
@@ -12,7 +14,13 @@ describe('RouteFormComponent', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: HTTP_TEST_PROVIDERS });
+    TestBed.configureTestingModule({
+      providers: [
+        ...HTTP_TEST_PROVIDERS,
+        // A route the places start is not looked at here; its busy indicator stays away.
+        { provide: LoaderService, useClass: FakeLoaderService },
+      ],
+    });
     routing = TestBed.inject(RoutingService);
     fixture = TestBed.createComponent(RouteFormComponent);
     const form = fixture.componentInstance;
