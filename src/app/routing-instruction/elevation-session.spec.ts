@@ -4,6 +4,8 @@ import { AlertAction, AlertService } from '../shared/ui/alert.service';
 import { GlobalService } from '../shared/settings/global.service';
 import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { AppInfoService } from '../shared/platform/app-info.service';
+import { CredentialStoreService } from '../shared/platform/credential-store.service';
+import { FakeCredentialStoreService } from '../shared/platform/credential-store.service.fake';
 import { FakeAppInfoService } from '../shared/platform/app-info.service.fake';
 import { DeviceInfoService } from '../shared/platform/device-info.service';
 import { FakeDeviceInfoService } from '../shared/platform/device-info.service.fake';
@@ -83,6 +85,10 @@ describe('ElevationSession', () => {
     store.entries.set('useBarometer', 'true');
     store.entries.set('owmApiKey', '"key-1"');
     store.entries.set('altinfoComment', '"#testdata2021-05-03#"');
+    const credentials = TestBed.inject(
+      CredentialStoreService,
+    ) as unknown as FakeCredentialStoreService;
+    credentials.entries.set('accessToken', '"tok-1"');
     global = TestBed.inject(GlobalService);
     sensor = TestBed.inject(SensorService) as unknown as FakeSensorService;
     sensor.isBarometerReading.set(true);
@@ -281,7 +287,7 @@ describe('ElevationSession', () => {
       return session;
     }
 
-    it('asks first, then pushes every sample at once and finalises when all are answered', async () => {
+    it('asks first, then pushes the samples in order and finalises once all are handled', async () => {
       global.set('language', 'en');
       const session = await leftWithTwoSamples();
       expect(confirmations).toHaveLength(1);
@@ -297,14 +303,17 @@ describe('ElevationSession', () => {
       confirmation.okAction();
       await settle();
       expect(toasts).toEqual(['HOME.UPLOAD_STARTED']);
-      const [first, second] = pushes() as [TestRequest, TestRequest];
+      const [first] = pushes() as [TestRequest];
       expect(first.request.method).toBe('POST');
+      expect(first.request.headers.get('token')).toBe('tok-1');
       expect(JSON.parse(first.request.body as string)).toEqual(session.recordedAltinfos()[0]);
-      expect(JSON.parse(second.request.body as string)).toEqual(session.recordedAltinfos()[1]);
-      second.flush('{"status":"DONE","process":"sample stored"}');
-      await settle();
-      http.expectNone(FINALIZE);
+      // A sample the server refuses for good is dropped and not counted as uploaded.
       first.flush('{}', { status: 409, statusText: 'Conflict' });
+      await settle();
+      const [second] = pushes() as [TestRequest];
+      expect(JSON.parse(second.request.body as string)).toEqual(session.recordedAltinfos()[1]);
+      http.expectNone(FINALIZE);
+      second.flush('{"status":"DONE","process":"sample stored"}');
       await settle();
 
       const finalize = http.expectOne(FINALIZE);
@@ -314,7 +323,24 @@ describe('ElevationSession', () => {
       finalize.flush('{"status":"DONE"}');
       await settle();
       expect(session.routeSessionFinalized()).toBe(true);
-      expect(toasts).toEqual(['HOME.UPLOAD_STARTED', 'Successfully uploaded 2 barometric heights']);
+      expect(toasts).toEqual(['HOME.UPLOAD_STARTED', 'Successfully uploaded 1 barometric heights']);
+      expect([...store.entries.keys()].filter((key) => key.startsWith('elevationOutbox.'))).toEqual(
+        [],
+      );
+    });
+
+    it('keeps unsent samples on the device and says how many were stored', async () => {
+      global.set('showFinalizeSessionInfo', false);
+      const session = await leftWithTwoSamples();
+      pushes()[0]!.flush('{"status":"DONE","process":"sample stored"}');
+      await settle();
+      pushes()[0]!.flush('{}', { status: 500, statusText: 'Server Error' });
+      await settle();
+      http.expectNone(FINALIZE);
+      expect(toasts).toEqual(['HOME.UPLOAD_STARTED', 'HOME.UPLOAD_WAITING']);
+      expect(session.routeSessionFinalized()).toBe(false);
+      const kept = JSON.parse(store.entries.get('elevationOutbox.' + global.routeUuids().at(-1))!);
+      expect(kept).toMatchObject({ stored: 1, waiting: [session.recordedAltinfos()[1]] });
     });
 
     it('sends nothing and says so when the upload is cancelled', async () => {
@@ -331,12 +357,20 @@ describe('ElevationSession', () => {
 
     it('uploads without a question when the user turned it off', async () => {
       global.set('showFinalizeSessionInfo', false);
-      await leftWithTwoSamples();
+      const session = await leftWithTwoSamples();
       expect(confirmations).toEqual([]);
-      expect(pushes()).toHaveLength(2);
+      for (const sample of session.recordedAltinfos()) {
+        const [push] = pushes() as [TestRequest];
+        expect(JSON.parse(push.request.body as string)).toEqual(sample);
+        push.flush('{"status":"DONE"}');
+        await settle();
+      }
+      http.expectOne(FINALIZE).flush('{"status":"DONE"}');
+      await settle();
+      expect(session.routeSessionFinalized()).toBe(true);
     });
 
-    it('finalises a session without samples, and shows nothing when finalising fails', async () => {
+    it('finalises a session without samples, and reports a failed finalising and keeps it', async () => {
       global.set('language', 'de');
       const session = await started();
       void session.showConfirmationAndfinalizeElevationSession(LEAVING);
@@ -348,8 +382,22 @@ describe('ElevationSession', () => {
       await settle();
       http.expectOne(FINALIZE).flush('{"status":"ERROR"}');
       await settle();
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual(['HOME.FINALIZE_RETRY']);
       expect(session.routeSessionFinalized()).toBe(false);
+      expect(store.entries.has('elevationOutbox.' + global.routeUuids().at(-1))).toBe(true);
+    });
+
+    it('records nothing and asks nothing with nobody logged in', async () => {
+      await settle();
+      global.set('accessToken', null);
+      const session = await started();
+      expect(session.recording()).toBe(false);
+      session.step(FIX);
+      http.expectNone(() => true);
+      void session.showConfirmationAndfinalizeElevationSession(LEAVING);
+      await settle();
+      expect(confirmations).toEqual([]);
+      expect(global.routeUuids()).toEqual([]);
     });
 
     it('closes nothing for a session that did not record', async () => {
