@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { GlobalService } from '../shared/settings/global.service';
 import { LanguageService } from '../shared/texts/language.service';
 import { RequestsService } from '../shared/server/requests.service';
@@ -15,18 +15,19 @@ interface AutocompleteAnswer {
 
 /**
  * Address suggestions for the route form: at most one request per `autocompleteDebounce`
- * milliseconds, the last text always sent, answers to older texts ignored.
+ * milliseconds, the last text always sent, answers to older texts ignored. A delayed search
+ * stops when the screen goes.
  */
 @Injectable()
-export class PlaceSearchService {
+export class PlaceSearchService implements OnDestroy {
   private readonly routing = inject(RoutingService);
   private readonly requests = inject(RequestsService);
   private readonly global = inject(GlobalService);
   private readonly language = inject(LanguageService);
 
-  autocompleteDebounce = 300;
+  private readonly autocompleteDebounce = 300;
   lastAutocompleteTimestamp = 0;
-  lastRequestedAutocomplete = '';
+  private lastRequestedAutocomplete = '';
   private autocompleteTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Runs on every change of a place input. */
@@ -54,7 +55,7 @@ export class PlaceSearchService {
   }
 
   /** Sends one request and shows its suggestions, if it still answers the last text sent. */
-  async autocomplete(text: string, type: SearchType): Promise<void> {
+  private async autocomplete(text: string, type: SearchType): Promise<void> {
     const request = this.requests
       .getRequestBuilder()
       .setHost(this.global.autocompleteURL)
@@ -107,8 +108,12 @@ export class PlaceSearchService {
     return { name: this.language.translate('ERROR.NO_RESULTS'), lat: 0, lon: 0, type: 'noop' };
   }
 
-  /** Stops the delayed search, when the screen leaves or the list closes. */
-  cancelPending(): void {
+  ngOnDestroy(): void {
+    this.cancelPending();
+  }
+
+  /** Stops the delayed search. */
+  private cancelPending(): void {
     if (this.autocompleteTimer !== null) {
       clearTimeout(this.autocompleteTimer);
       this.autocompleteTimer = null;

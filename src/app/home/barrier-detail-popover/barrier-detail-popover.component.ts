@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -44,7 +44,7 @@ export class BarrierDetailPopoverComponent implements OnInit {
   close!: () => Promise<unknown>;
 
   picture = PLACEHOLDER_PICTURE;
-  pictureFailed = false;
+  readonly pictureFailed = signal(false);
   lines: PopoverLine[] = [];
 
   ngOnInit(): void {

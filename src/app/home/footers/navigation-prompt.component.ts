@@ -1,11 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../home.page';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 /** The route's length and the button that starts navigation. */
 @Component({
@@ -16,15 +17,12 @@ import { HomePage } from '../home.page';
   template: `
     <ion-footer>
       <ion-toolbar color="primary">
-        <span class="route-length" role="status">{{ home.routeLength() }}</span>
+        <span class="route-length" role="status">{{ routeLength() }}</span>
         <ion-buttons slot="end">
-          <ion-button fill="solid" color="light" (click)="home.routing.startNavigation()">
+          <ion-button fill="solid" color="light" (click)="navigationStarted.emit()">
             {{ 'HOME.NAVIGATION' | translate }}
           </ion-button>
-          <ion-button
-            (click)="home.global.set('displayNavigationPopup', false)"
-            [attr.aria-label]="'BUTTONS.CLOSE' | translate"
-          >
+          <ion-button (click)="closed.emit()" [attr.aria-label]="'BUTTONS.CLOSE' | translate">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -33,5 +31,12 @@ import { HomePage } from '../home.page';
   `,
 })
 export class NavigationPromptComponent {
-  readonly home = inject(HomePage);
+  /** The route's length, written for the user. */
+  readonly routeLength = input.required<string>();
+  readonly navigationStarted = output();
+  readonly closed = output();
+
+  constructor() {
+    addIcons({ close });
+  }
 }

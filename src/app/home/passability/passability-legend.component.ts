@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,7 +10,7 @@ import { close, helpCircle } from 'ionicons/icons';
   selector: 'app-passability-legend',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    @if (open) {
+    @if (open()) {
       <section
         id="passability-legend"
         class="legend"
@@ -22,7 +22,7 @@ import { close, helpCircle } from 'ionicons/icons';
           <ion-button
             fill="clear"
             color="dark"
-            (click)="open = false"
+            (click)="open.set(false)"
             [attr.aria-label]="'BUTTONS.CLOSE' | translate"
           >
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
@@ -37,7 +37,7 @@ import { close, helpCircle } from 'ionicons/icons';
       <ion-button
         class="legend-button"
         color="light"
-        (click)="open = true"
+        (click)="open.set(true)"
         [attr.aria-label]="'PASSABILITY.LEGEND_BUTTON' | translate"
         aria-controls="passability-legend"
         aria-expanded="false"
@@ -103,7 +103,7 @@ import { close, helpCircle } from 'ionicons/icons';
   `,
 })
 export class PassabilityLegendComponent {
-  open = false;
+  readonly open = signal(false);
 
   constructor() {
     addIcons({ close, helpCircle });

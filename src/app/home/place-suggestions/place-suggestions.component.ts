@@ -1,10 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../home.page';
+import { addIcons } from 'ionicons';
+import { location } from 'ionicons/icons';
+import { Suggestion } from '../../shared/Types/Place';
 
 /** The search overlay: "Select current position" and the place suggestions. */
 @Component({
@@ -23,14 +25,14 @@ import { HomePage } from '../home.page';
   template: `
     <div class="search-overlay">
       <ion-list [attr.aria-label]="'HOME.SUGGESTIONS' | translate">
-        <ion-item button detail="false" (click)="home.selectCurrentPosition()">
+        <ion-item button detail="false" (click)="currentPositionChosen.emit()">
           <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
           <ion-label
             ><strong>{{ 'HOME.SELECT_CURRENT_POSITION' | translate }}</strong></ion-label
           >
         </ion-item>
-        @for (entry of home.routing.results(); track $index) {
-          <ion-item button detail="false" (click)="home.onPlaceSelection(entry)">
+        @for (entry of suggestions(); track $index) {
+          <ion-item button detail="false" (click)="suggestionChosen.emit(entry)">
             <ion-label>{{ entry.name }}</ion-label>
           </ion-item>
         }
@@ -39,5 +41,11 @@ import { HomePage } from '../home.page';
   `,
 })
 export class PlaceSuggestionsComponent {
-  readonly home = inject(HomePage);
+  readonly suggestions = input.required<readonly Suggestion[]>();
+  readonly currentPositionChosen = output();
+  readonly suggestionChosen = output<Suggestion>();
+
+  constructor() {
+    addIcons({ location });
+  }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -9,9 +9,9 @@ export type MenuEntry =
 
 /** What the menu shows and what runs an entry; `choose` answers whether the menu closes. */
 export interface MenuState {
-  canAddBarrier: boolean;
-  markersShown: boolean;
-  magnifyOn: boolean;
+  canAddBarrier: Signal<boolean>;
+  markersShown: Signal<boolean>;
+  magnifyOn: Signal<boolean>;
   choose(entry: MenuEntry): Promise<boolean>;
 }
 
@@ -24,21 +24,21 @@ export interface MenuState {
       <ion-item button detail="false" (click)="pick('profile')">
         <ion-label>{{ 'POPOVER_MENU.MODIFY_PROFILE' | translate }}</ion-label>
       </ion-item>
-      @if (state.canAddBarrier) {
+      @if (state.canAddBarrier()) {
         <ion-item button detail="false" (click)="pick('newBarrier')">
           <ion-label>{{ 'POPOVER_MENU.NEW_BARRIER' | translate }}</ion-label>
         </ion-item>
       }
       <ion-item button detail="false" (click)="pick('toggleMarkers')">
         <ion-label>{{
-          (state.markersShown ? 'POPOVER_MENU.HIDE_MARKERS' : 'POPOVER_MENU.SHOW_MARKERS')
+          (state.markersShown() ? 'POPOVER_MENU.HIDE_MARKERS' : 'POPOVER_MENU.SHOW_MARKERS')
             | translate
         }}</ion-label>
       </ion-item>
       <ion-item button detail="false" (click)="pick('introduction')">
         <ion-label>{{ 'POPOVER_MENU.INTRODUCTION' | translate }}</ion-label>
       </ion-item>
-      @if (state.magnifyOn) {
+      @if (state.magnifyOn()) {
         <ion-item button detail="false" (click)="pick('disableMagnify')">
           <ion-label>{{ 'POPOVER_MENU.DISABLE_MAGNIFY' | translate }}</ion-label>
         </ion-item>

@@ -1,10 +1,14 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../home.page';
+import { addIcons } from 'ionicons';
+import { accessibility, arrowBack, car, close, walk } from 'ionicons/icons';
+import { MapService } from '../../shared/map/map.service';
+import { RoutingService } from '../../shared/routing/routing.service';
+import { GlobalService, VehicleType } from '../../shared/settings/global.service';
 import type { SearchType } from '../place-search.service';
 
 interface PlaceRow {
@@ -12,6 +16,8 @@ interface PlaceRow {
   inputId: string;
   label: string;
   clearLabel: string;
+  /** The input's colour while the row's place is being chosen. */
+  choosingColor: string;
 }
 
 const PLACE_ROWS: readonly PlaceRow[] = [
@@ -20,16 +26,33 @@ const PLACE_ROWS: readonly PlaceRow[] = [
     inputId: 'start-input',
     label: 'HOME.SELECT_STARTING_POINT',
     clearLabel: 'HOME.CLEAR_START',
+    choosingColor: 'success',
   },
   {
     type: 'destination',
     inputId: 'destination-input',
     label: 'HOME.SELECT_DESTINATION',
     clearLabel: 'HOME.CLEAR_DESTINATION',
+    choosingColor: 'danger',
   },
 ];
 
-/** The home screen's start and destination rows and the vehicle row; loaded when first opened. */
+const VEHICLES: readonly { vehicle: VehicleType; icon: string; label: string }[] = [
+  { vehicle: 'wheelchair', icon: 'accessibility', label: 'HOME.VEHICLE_WHEELCHAIR' },
+  { vehicle: 'foot', icon: 'walk', label: 'HOME.VEHICLE_FOOT' },
+  { vehicle: 'car', icon: 'car', label: 'HOME.VEHICLE_CAR' },
+];
+
+/** What was typed into a place input. */
+export interface PlaceTyped {
+  type: SearchType;
+  text: string;
+}
+
+/**
+ * The home screen's start and destination rows and the vehicle row; loaded when first opened.
+ * The search itself belongs to the screen: opening, typing and closing go out as outputs.
+ */
 @Component({
   selector: 'app-route-form',
   imports: [IonButton, IonIcon, IonInput, IonItem, TranslatePipe],
@@ -40,12 +63,12 @@ const PLACE_ROWS: readonly PlaceRow[] = [
       @for (row of rows; track row.type) {
         @if (shown(row)) {
           <ion-item lines="none" [color]="inputColor(row)">
-            @if (home.routing.onlyDisplaySearch()) {
+            @if (routing.onlyDisplaySearch()) {
               <ion-button
                 slot="start"
                 fill="clear"
                 [color]="buttonColor(row)"
-                (click)="home.clearResults()"
+                (click)="searchClosed.emit()"
                 [attr.aria-label]="'HOME.CLOSE_SEARCH' | translate"
               >
                 <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
@@ -57,11 +80,11 @@ const PLACE_ROWS: readonly PlaceRow[] = [
               [value]="placeName(row)"
               [placeholder]="row.label | translate"
               [attr.aria-label]="row.label | translate"
-              (click)="open(row)"
-              (ionInput)="home.onPlaceTyped($event.detail.value, row.type)"
-              (keydown.escape)="home.clearResults()"
+              (click)="searchOpened.emit(row.type)"
+              (ionInput)="placeTyped.emit({ type: row.type, text: $event.detail.value ?? '' })"
+              (keydown.escape)="searchClosed.emit()"
             ></ion-input>
-            @if (!home.routing.onlyDisplaySearch()) {
+            @if (!routing.onlyDisplaySearch()) {
               <ion-button
                 slot="end"
                 fill="clear"
@@ -75,14 +98,14 @@ const PLACE_ROWS: readonly PlaceRow[] = [
           </ion-item>
         }
       }
-      @if (!home.routing.onlyDisplaySearch()) {
+      @if (!routing.onlyDisplaySearch()) {
         <div class="vehicles" role="group" [attr.aria-label]="'HOME.VEHICLE' | translate">
-          @for (choice of home.vehicles; track choice.vehicle) {
+          @for (choice of vehicles; track choice.vehicle) {
             <ion-button
-              [color]="home.getVehicleButtonColor(choice.vehicle)"
-              (click)="home.selectVehicle(choice.vehicle)"
+              [color]="global.vehicle() === choice.vehicle ? 'light' : 'primary'"
+              (click)="selectVehicle(choice.vehicle)"
               [attr.aria-label]="choice.label | translate"
-              [attr.aria-pressed]="home.global.vehicle() === choice.vehicle"
+              [attr.aria-pressed]="global.vehicle() === choice.vehicle"
             >
               <ion-icon slot="icon-only" [name]="choice.icon" aria-hidden="true"></ion-icon>
             </ion-button>
@@ -93,21 +116,31 @@ const PLACE_ROWS: readonly PlaceRow[] = [
   `,
 })
 export class RouteFormComponent {
-  readonly home = inject(HomePage);
+  readonly routing = inject(RoutingService);
+  readonly global = inject(GlobalService);
+  private readonly mapService = inject(MapService);
   readonly rows = PLACE_ROWS;
+  readonly vehicles = VEHICLES;
+
+  /** A place input was tapped: its suggestions open. */
+  readonly searchOpened = output<SearchType>();
+  readonly placeTyped = output<PlaceTyped>();
+  /** The back button or Escape closes the suggestions. */
+  readonly searchClosed = output();
+
+  constructor() {
+    addIcons({ accessibility, arrowBack, car, close, walk });
+  }
 
   /** While suggestions show, only the row being searched stays. */
   shown(row: PlaceRow): boolean {
-    const { routing } = this.home;
     return row.type === 'start'
-      ? !routing.onlyDisplayDestinationSearch()
-      : !routing.onlyDisplayStartSearch();
+      ? !this.routing.onlyDisplayDestinationSearch()
+      : !this.routing.onlyDisplayStartSearch();
   }
 
   inputColor(row: PlaceRow): string | undefined {
-    return row.type === 'start'
-      ? this.home.getStartInputColor()
-      : this.home.getDestinationInputColor();
+    return this.routing.selectLocation() === row.type ? row.choosingColor : undefined;
   }
 
   /** Light on the destination row's red, dark elsewhere. */
@@ -116,23 +149,21 @@ export class RouteFormComponent {
   }
 
   placeName(row: PlaceRow): string {
-    const { routing } = this.home;
-    return (row.type === 'start' ? routing.from() : routing.destination()).name;
-  }
-
-  open(row: PlaceRow): void {
-    if (row.type === 'start') {
-      this.home.start();
-    } else {
-      this.home.destination();
-    }
+    return (row.type === 'start' ? this.routing.from() : this.routing.destination()).name;
   }
 
   clear(row: PlaceRow): void {
     if (row.type === 'start') {
-      this.home.routing.clearStart();
+      this.routing.clearStart();
     } else {
-      this.home.routing.clearDestination();
+      this.routing.clearDestination();
     }
+  }
+
+  /** Markers and the route follow the new vehicle at once. */
+  selectVehicle(vehicle: VehicleType): void {
+    this.global.set('vehicle', vehicle);
+    this.mapService.restyleMarkers();
+    this.routing.updateRoute();
   }
 }

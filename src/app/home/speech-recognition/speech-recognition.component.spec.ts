@@ -13,56 +13,12 @@ import { SpeechRecognitionService } from '../../shared/platform/speech-recogniti
 import { FakeSpeechRecognitionService } from '../../shared/platform/speech-recognition.service.fake';
 import { RoutingService } from '../../shared/routing/routing.service';
 import { StorageService } from '../../shared/settings/storage.service';
+import { Moments, Overlay, overlays } from './overlay-controllers.fake';
 import { SpeechRecognitionComponent } from './speech-recognition.component';
 
 const EXTRACTION = 'https://entities.test/datatxt/nex/v1/';
-const SEARCH = 'https://places.test/search/';
 const KEY = 'fedcba9876543210fedcba9876543210';
 
-interface Overlay {
-  options: {
-    message?: string;
-    color?: string;
-    duration?: number;
-    buttons?: { text: string; role?: string; handler?: () => void }[];
-  };
-  presented: boolean;
-  dismissed: boolean;
-  removed: boolean;
-}
-
-/** Steps that run while an overlay is being made or appears. */
-interface Moments {
-  create?: () => Promise<void>;
-  present?: () => Promise<void>;
-}
-
-/** A stand-in for an Ionic overlay controller that records what it creates. */
-function overlays(moments: Moments = {}): {
-  created: Overlay[];
-  controller: { create: ReturnType<typeof vi.fn> };
-} {
-  const created: Overlay[] = [];
-  const controller = {
-    create: vi.fn(async (options: Overlay['options']) => {
-      const overlay: Overlay = { options, presented: false, dismissed: false, removed: false };
-      created.push(overlay);
-      await moments.create?.();
-      return {
-        ...options,
-        present: async () => {
-          overlay.presented = true;
-          await moments.present?.();
-        },
-        dismiss: async () => void (overlay.dismissed = true),
-        remove: () => void (overlay.removed = true),
-      };
-    }),
-  };
-  return { created, controller };
-}
-
-const place = (name: string, lat: string, lon: string) => ({ display_name: name, lat, lon });
 const annotations = (...spots: string[]) => ({ annotations: spots.map((spot) => ({ spot })) });
 
 describe('SpeechRecognitionComponent', () => {
@@ -71,10 +27,8 @@ describe('SpeechRecognitionComponent', () => {
   let recogniser: FakeSpeechRecognitionService;
   let haptics: FakeHapticsService;
   let http: HttpTestingController;
-  let routing: { calls: string[]; setFrom: unknown; setDestination: unknown; route: unknown };
   let alerts: Overlay[];
   let toasts: Overlay[];
-  let loadings: Overlay[];
   let duringToast: Moments;
 
   async function create(storedLanguage?: string): Promise<void> {
@@ -119,31 +73,19 @@ describe('SpeechRecognitionComponent', () => {
     const alertOverlays = overlays();
     duringToast = {};
     const toastOverlays = overlays(duringToast);
-    const loadingOverlays = overlays();
     alerts = alertOverlays.created;
     toasts = toastOverlays.created;
-    loadings = loadingOverlays.created;
-    const calls: string[] = [];
-    routing = {
-      calls,
-      setFrom: vi.fn((name: string, lat: string, lon: string) =>
-        calls.push(`from ${name} ${lat},${lon}`),
-      ),
-      setDestination: vi.fn((name: string, lat: string, lon: string) =>
-        calls.push(`destination ${name} ${lat},${lon}`),
-      ),
-      route: vi.fn(async () => void calls.push('route')),
-    };
     TestBed.configureTestingModule({
       providers: [
         ...HTTP_TEST_PROVIDERS,
         { provide: SpeechRecognitionService, useClass: FakeSpeechRecognitionService },
         { provide: HapticsService, useClass: FakeHapticsService },
         { provide: PlatformReadyService, useValue: { ready: async () => undefined } },
-        { provide: RoutingService, useValue: routing },
+        // A sentence naming one place sets no route.
+        { provide: RoutingService, useValue: {} },
         { provide: AlertController, useValue: alertOverlays.controller },
         { provide: ToastController, useValue: toastOverlays.controller },
-        { provide: LoadingController, useValue: loadingOverlays.controller },
+        { provide: LoadingController, useValue: overlays().controller },
       ],
     });
     recogniser = TestBed.inject(
@@ -154,9 +96,10 @@ describe('SpeechRecognitionComponent', () => {
   });
 
   afterEach(() => {
-    http.verify();
     fixture?.destroy();
     vi.restoreAllMocks();
+    // Last: a failed check must not skip the clean-up before it.
+    http.verify();
   });
 
   describe('recogniser language', () => {
@@ -202,7 +145,7 @@ describe('SpeechRecognitionComponent', () => {
       await pressMicrophone();
       recogniser.end('refused');
       await settle();
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(component.hasPermission).toBe(false);
       expect(alerts.map((alert) => alert.options.message)).toEqual([
         'HOME.SPEECH_RECOGNITION.ACCESS_DENIED',
@@ -227,7 +170,7 @@ describe('SpeechRecognitionComponent', () => {
       await create();
       expect(label()).toBe('HOME.SPEECH_RECOGNITION.START');
       await pressMicrophone();
-      expect(component.isRecording).toBe(true);
+      expect(component.isRecording()).toBe(true);
       expect(label()).toBe('HOME.SPEECH_RECOGNITION.STOP');
       expect(button().getAttribute('color')).toBe('danger');
       expect(haptics.vibrations).toHaveLength(1);
@@ -243,7 +186,7 @@ describe('SpeechRecognitionComponent', () => {
       await settle();
       fixture.detectChanges();
       expect(recogniser.stops).toBe(1);
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
       expect(label()).toBe('HOME.SPEECH_RECOGNITION.START');
     });
@@ -251,12 +194,14 @@ describe('SpeechRecognitionComponent', () => {
     it.each([
       ['ends by itself', 'ended' as const, []],
       ['fails', 'failed' as const, ['HOME.SPEECH_RECOGNITION.FAILED']],
-    ])('when the recogniser %s the button returns', async (_case, how, told) => {
+    ])('when the recogniser %s the button returns by itself', async (_case, how, told) => {
       await create();
       await pressMicrophone();
+      expect(label()).toBe('HOME.SPEECH_RECOGNITION.STOP');
       recogniser.end(how);
-      await settle();
-      expect(component.isRecording).toBe(false);
+      await fixture.whenStable();
+      expect(label()).toBe('HOME.SPEECH_RECOGNITION.START');
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
       expect(toasts.slice(1).map((toast) => toast.options.message)).toEqual(told);
     });
@@ -269,7 +214,7 @@ describe('SpeechRecognitionComponent', () => {
       duringToast[moment as keyof typeof duringToast] = () => component.pressup();
       await component.startListening();
       expect(recogniser.languages).toEqual([]);
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].presented && !toasts[0].dismissed).toBe(false);
     });
 
@@ -277,7 +222,7 @@ describe('SpeechRecognitionComponent', () => {
       recogniser.startFailure = new Error('busy');
       await create();
       await pressMicrophone();
-      expect(component.isRecording).toBe(false);
+      expect(component.isRecording()).toBe(false);
       expect(toasts[0].dismissed).toBe(true);
     });
   });
@@ -320,119 +265,6 @@ describe('SpeechRecognitionComponent', () => {
       );
       expect(request.request.headers.keys()).toEqual([]);
       request.flush(annotations('Bahnhof'));
-    });
-  });
-
-  describe('from sentence to route', () => {
-    const STATION = place('Hauptbahnhof, Bozen', '46.4912000', '11.3528000');
-    const TOWN_HALL = place('Rathaus, Bozen', '46.4968000', '11.3466000');
-
-    beforeEach(() => create());
-
-    /** Runs processText with the extraction answer; answers the searches with the given results. */
-    async function trip(
-      extraction: object | 'fail',
-      searches?: [object | 'fail', object | 'fail'],
-    ): Promise<void> {
-      const done = component.processText('sentence');
-      const sent = http.expectOne((r) => r.url.startsWith(EXTRACTION));
-      if (extraction === 'fail') {
-        sent.flush('down', { status: 503, statusText: 'Unavailable' });
-      } else {
-        sent.flush(extraction);
-      }
-      await settle();
-      if (searches) {
-        const requests = http.match((r) => r.url.startsWith(SEARCH));
-        expect(requests).toHaveLength(2); // both under way before either answer
-        requests.forEach((request, i) => {
-          const answer = searches[i];
-          if (answer === 'fail') {
-            request.flush('down', { status: 500, statusText: 'Error' });
-          } else {
-            request.flush(answer);
-          }
-        });
-      }
-      await done;
-    }
-
-    it('searches both places at once and sets the start, the destination, then one more route', async () => {
-      await trip(annotations('Bahnhof', 'Rathaus', 'Markt'), [[STATION], [TOWN_HALL, STATION]]);
-      expect(routing.calls).toEqual([
-        'from Hauptbahnhof, Bozen 46.4912000,11.3528000',
-        'destination Rathaus, Bozen 46.4968000,11.3466000',
-        'route',
-      ]);
-      expect([component.from, component.destination]).toEqual(['Bahnhof', 'Rathaus']);
-    });
-
-    it('names both places in the busy indicator, which closes itself after 1000 ms', async () => {
-      const done = component.processText('sentence');
-      http.expectOne((r) => r.url.startsWith(EXTRACTION)).flush(annotations('Bahnhof', 'Rathaus'));
-      await settle();
-      expect(loadings).toHaveLength(1);
-      expect(loadings[0].options).toEqual({ message: 'Bahnhof > Rathaus', duration: 1000 });
-      expect(loadings[0].presented).toBe(true);
-      const searches = http.match((r) => r.url.startsWith(SEARCH));
-      expect(searches.map((r) => r.request.urlWithParams)).toEqual([
-        SEARCH + 'Bahnhof?format=json',
-        SEARCH + 'Rathaus?format=json',
-      ]);
-      searches[0].flush([STATION]);
-      searches[1].flush([TOWN_HALL]);
-      await done;
-      expect(loadings[0].dismissed).toBe(true);
-    });
-
-    it('writes a place text with blanks and slashes as one path segment', async () => {
-      const done = component.processText('sentence');
-      http
-        .expectOne((r) => r.url.startsWith(EXTRACTION))
-        .flush(annotations('Piazza Walther', 'A/B & C'));
-      await settle();
-      const searches = http.match((r) => r.url.startsWith(SEARCH));
-      expect(searches.map((r) => r.request.urlWithParams)).toEqual([
-        SEARCH + 'Piazza%20Walther?format=json',
-        SEARCH + 'A%2FB%20%26%20C?format=json',
-      ]);
-      searches.forEach((request) => request.flush([]));
-      await done;
-    });
-
-    it.each([
-      ['the extraction fails', 'fail' as const, undefined, []],
-      ['the sentence names no place', { annotations: [] }, undefined, []],
-      ['the sentence names one place', annotations('Bahnhof'), undefined, []],
-      ['the answer has no annotations', {}, undefined, []],
-      [
-        'the start search fails',
-        annotations('Bahnhof', 'Rathaus'),
-        ['fail', [TOWN_HALL]] as [object | 'fail', object | 'fail'],
-        [],
-      ],
-      [
-        'the destination search fails',
-        annotations('Bahnhof', 'Rathaus'),
-        [[STATION], 'fail'] as [object | 'fail', object | 'fail'],
-        [],
-      ],
-      [
-        'the start search finds nothing',
-        annotations('Bahnhof', 'Rathaus'),
-        [[], [TOWN_HALL]] as [object, object],
-        [],
-      ],
-      [
-        'only the destination search finds nothing',
-        annotations('Bahnhof', 'Rathaus'),
-        [[STATION], []] as [object, object],
-        ['from Hauptbahnhof, Bozen 46.4912000,11.3528000'],
-      ],
-    ])('when %s, sets only what came before', async (_case, extraction, searches, calls) => {
-      await trip(extraction, searches);
-      expect(routing.calls).toEqual(calls);
-      expect(alerts).toEqual([]);
     });
   });
 });

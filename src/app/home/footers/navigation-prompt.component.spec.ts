@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavigationPromptComponent } from './navigation-prompt.component';
+
+describe('NavigationPromptComponent', () => {
+  it('shows the route length as it changes; Navigation and Close say so', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const fixture = TestBed.createComponent(NavigationPromptComponent);
+    const prompt = fixture.componentInstance;
+    const heard: string[] = [];
+    prompt.navigationStarted.subscribe(() => heard.push('navigation'));
+    prompt.closed.subscribe(() => heard.push('closed'));
+    fixture.componentRef.setInput('routeLength', '850 m');
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const status = () => element.querySelector('[role="status"]')!.textContent!.trim();
+    expect(status()).toBe('850 m');
+
+    fixture.componentRef.setInput('routeLength', '1.2 km');
+    await fixture.whenStable();
+    expect(status()).toBe('1.2 km');
+
+    const [navigation, close] = [...element.querySelectorAll('ion-button')] as HTMLElement[];
+    expect(navigation.textContent!.trim()).toBe('HOME.NAVIGATION');
+    navigation.click();
+    close.click();
+    expect(heard).toEqual(['navigation', 'closed']);
+  });
+});
