@@ -1,9 +1,15 @@
 import { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { samplesLabelled, storedSession } from './helpers/elevation-store';
-import { RouteAnswer, planRouteAndNavigate, recordDevices } from './helpers/navigation';
+import {
+  PERIOD_MS,
+  countLabel,
+  countRequests,
+  moveTo,
+  steps,
+  weatherKey,
+} from './helpers/elevation-walk';
+import { planRouteAndNavigate, recordDevices } from './helpers/navigation';
 import {
   currentScreen,
   expect,
@@ -15,7 +21,6 @@ import {
   test,
 } from './helpers/test';
 
-const PERIOD_MS = 500;
 /** What the simulated sensor reads, one value a second, over and over. */
 const PRESSURES = [1008.2, 1008.1, 1008.0, 1007.9];
 /** The weather the local services answer: 8 °C (281.15 K) and 1013 hPa at sea level. */
@@ -44,35 +49,11 @@ const SAMPLE_FIELDS = [
   'PitchRouteGuid',
 ];
 
-function weatherKey(): string {
-  const config = JSON.parse(
-    readFileSync(join(__dirname, '../local-services/config.json'), 'utf8'),
-  ) as { keys: { owm: string } };
-  return config.keys.owm;
-}
-
 /** The altitude of a pressure in the local services' weather, in metres. */
 function dynamicAltitude(pressure: number): number {
   return (
     ((REFERENCE.temp + 273.15) / 0.0065) * (1 - Math.pow(pressure / REFERENCE.pressure, 1 / 5.225))
   );
-}
-
-/** Puts the device at a point of the route line; answers the point. */
-async function moveTo(page: Page, answer: RouteAnswer, index: number) {
-  const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
-  await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
-  return { latitude, longitude };
-}
-
-function steps(page: Page, count: number): Promise<void> {
-  return page.waitForTimeout(count * PERIOD_MS + 100);
-}
-
-function countLabel(page: Page) {
-  return currentScreen(page).getByRole('button', {
-    name: /^count of recorded barometric heights: \d+$/,
-  });
 }
 
 /** Switches recording on as a user does: the debug tab of the profile, its switch, the key. */
@@ -92,17 +73,6 @@ async function switchRecordingOn(page: Page, key: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.owmApiKey')))
     .toBe(JSON.stringify(key));
-}
-
-/** The requests the app sent to a path, counted as they go out. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) {
-      count++;
-    }
-  });
-  return () => count;
 }
 
 test.describe('elevation recording', () => {

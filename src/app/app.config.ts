@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideElevationOutbox } from './shared/elevation/elevation-outbox.providers';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { provideIonic } from './ionic.providers';
 import { ScreenTitleStrategy } from './screen-title.strategy';
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
+    provideElevationOutbox(),
   ],
 };

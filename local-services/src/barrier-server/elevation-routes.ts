@@ -35,13 +35,17 @@ export async function elevationRoutes(app: FastifyInstance, context: BarrierServ
     const query = request.query as Query;
     if (optionalText(query, 'action') === 'push') {
       const sample = sampleOf(request);
-      const summary = context.elevation.push(
+      const { storedAlready, ...summary } = context.elevation.push(
         user.id,
         String(sample['PitchRouteGuid']),
         String(sample['Guid']),
         sample,
       );
-      return { status: 'DONE', process: 'sample stored', ...summary };
+      return {
+        status: 'DONE',
+        process: storedAlready ? 'sample stored already' : 'sample stored',
+        ...summary,
+      };
     }
     if (formField(request, 'action') !== 'finalize') {
       throw badRequest(`'action' must be push (in the query) or finalize (in the form)`);

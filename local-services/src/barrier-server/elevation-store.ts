@@ -12,6 +12,11 @@ export interface SessionSummary {
   samples: number;
 }
 
+/** A push's answer: the session, and whether the very sample was stored before. */
+export interface PushSummary extends SessionSummary {
+  storedAlready: boolean;
+}
+
 /** How many samples a session holds, and how many one user may push in a day (UTC). */
 export interface ElevationLimits {
   samplesPerSession: number;
@@ -35,14 +40,22 @@ export class ElevationStore {
   ) {}
 
   /**
-   * Stores one sample in its session, opening the session if needed. A sample whose `Guid` is
-   * stored already, or one beyond the session's or the day's cap, is refused and not stored.
+   * Stores one sample in its session, opening the session if needed. The very sample sent again
+   * (a client that missed the first answer) is answered as stored already, also once the session
+   * is finalized. Another sample under a stored `Guid`, or one beyond the session's or the day's
+   * cap, is refused and not stored.
    */
-  push(userId: number, session: string, sampleGuid: string, sample: unknown): SessionSummary {
+  push(userId: number, session: string, sampleGuid: string, sample: unknown): PushSummary {
     return this.db.transaction(() => {
       const row = this.ownSession(userId, session);
+      const stored = this.db
+        .prepare('SELECT session_guid, sample FROM elevation_samples WHERE guid = ?')
+        .get(sampleGuid) as { session_guid: string; sample: string } | undefined;
+      if (stored?.session_guid === session && stored.sample === JSON.stringify(sample)) {
+        return { ...this.summary(session), storedAlready: true };
+      }
       if (row?.finalized_at != null) throw new HttpError(409, `Session ${session} is finalized`);
-      if (this.db.prepare('SELECT 1 FROM elevation_samples WHERE guid = ?').get(sampleGuid)) {
+      if (stored !== undefined) {
         throw new HttpError(409, `Sample ${sampleGuid} is stored already; it was not stored again`);
       }
       if (row !== undefined && this.summary(session).samples >= this.limits.samplesPerSession) {
@@ -71,7 +84,7 @@ export class ElevationStore {
            ON CONFLICT (user_id, day) DO UPDATE SET samples = samples + 1`,
         )
         .run(userId, day);
-      return this.summary(session);
+      return { ...this.summary(session), storedAlready: false };
     })();
   }
 

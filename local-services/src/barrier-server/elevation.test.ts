@@ -105,6 +105,24 @@ describe('elevation', () => {
     expect(storedSamples(session).map((row) => JSON.parse(row.sample))).toEqual([first]);
   });
 
+  it('answers the very sample sent again as stored already and stores it once', async () => {
+    const session = crypto.randomUUID();
+    const first = sample(session);
+    expect((await push(first, 'nobody')).body).toMatchObject({ process: 'sample stored' });
+    const again = await push(first, 'nobody');
+    expect(again).toEqual({
+      status: 200,
+      body: { status: 'DONE', process: 'sample stored already', session, samples: 1 },
+    });
+    await finalize(session, 'nobody');
+    expect((await push(first, 'nobody')).body).toMatchObject({
+      status: 'DONE',
+      process: 'sample stored already',
+    });
+    expect((await push(first, 'manager')).status).toBe(403);
+    expect(storedSamples(session)).toHaveLength(1);
+  });
+
   it('stores only the fields of a sample, in their order', async () => {
     const session = crypto.randomUUID();
     const { Comment, ...rest } = sample(session);

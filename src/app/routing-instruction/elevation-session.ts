@@ -1,16 +1,14 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertService } from '../shared/ui/alert.service';
 import { GlobalService } from '../shared/settings/global.service';
-import {
-  HostBasepathPort,
-  InclineService,
-  ReferenceWeather,
-} from '../shared/elevation/incline.service';
+import { messageOf } from '../shared/elevation/elevation-failure';
+import { ElevationOutboxService } from '../shared/elevation/elevation-outbox.service';
+import { InclineService, ReferenceWeather } from '../shared/elevation/incline.service';
 import { AppInfoService } from '../shared/platform/app-info.service';
 import { DeviceDescription, DeviceInfoService } from '../shared/platform/device-info.service';
 import { RequestError } from '../shared/server/requests.service';
 import { Altinfo } from '../shared/Types/Altinfo';
-import { finalizeSessionText, localizedUploadToastText } from './elevation-texts';
+import { finalizeSessionText } from '../shared/elevation/elevation-texts';
 import { GeoPoint } from './navigation-position';
 
 /** The latest position fix of the navigation screen. */
@@ -28,7 +26,8 @@ const SIMULATED_CLIMB = 2;
 
 /**
  * The elevation recording of one navigation screen: reference weather, one sample per periodic
- * step, and on leaving the upload of every sample and the finalising of the session.
+ * step, and on leaving the hand-over of the samples to the outbox, which sends them and
+ * finalises the session.
  */
 @Injectable()
 export class ElevationSession {
@@ -37,6 +36,7 @@ export class ElevationSession {
   private readonly alerts = inject(AlertService);
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly appInfo = inject(AppInfoService);
+  private readonly outbox = inject(ElevationOutboxService);
 
   private readonly records = signal(false);
   /** The session records; a refused weather key switches it off for the rest of the session. */
@@ -62,9 +62,12 @@ export class ElevationSession {
   private device: DeviceDescription | null = null;
   private closed = false;
 
-  /** Decides once whether the session records; a recording session gets its identifier. */
+  /**
+   * Decides once whether the session records (only with someone logged in to send the samples
+   * to); a recording session gets its identifier.
+   */
   start(): void {
-    this.records.set(this.incline.useBarometerFeature());
+    this.records.set(this.incline.canRecord());
     this.finalized.set(false);
     this.samples.set([]);
     this.sessionId = null;
@@ -125,42 +128,25 @@ export class ElevationSession {
     this.barometerRow.set(false);
   }
 
-  /** Pushes every sample at once, then finalises the session at the leaving position. */
-  private async uploadAltinfosAndFinalizeSession({ latitude, longitude }: GeoPoint): Promise<void> {
-    const address = this.incline.getHostBasepathPort();
-    const count = this.samples().length;
-    if (count > 0) {
+  /**
+   * Keeps the samples in the outbox, which sends them and then finalises the session at the
+   * leaving position; its toast tells how far that got.
+   */
+  private async uploadAltinfosAndFinalizeSession(position: GeoPoint): Promise<void> {
+    const session = this.sessionId ?? '';
+    if (this.samples().length > 0) {
       void this.alerts.presentToast(undefined, 'HOME.UPLOAD_STARTED');
-      await this.uploadRecordedAltinfos(address);
     }
     try {
-      const answer = await this.incline.finalizeElevationSession(
-        address,
-        this.sessionId ?? '',
-        latitude,
-        longitude,
-      );
-      this.finalized.set(true);
-      console.log('Elevation session finalized: ' + answer.status);
-      void this.alerts.presentToast(localizedUploadToastText(count, this.global.language()));
+      await this.outbox.add(session, this.samples(), position);
     } catch (error) {
-      console.warn('Finalizing the elevation session failed: ' + messageOf(error));
+      console.warn('Keeping the elevation samples failed: ' + messageOf(error));
+      return;
     }
-  }
-
-  /** Sends every sample in recording order without waiting between them; ends when all answered. */
-  private async uploadRecordedAltinfos(address: HostBasepathPort): Promise<void> {
-    await Promise.all(
-      this.samples().map((sample) =>
-        this.incline.sendAltinfoToServer(address, sample).then(
-          (answer) =>
-            console.log(
-              `Altinfo ${sample.AltitudeDynamic} m: ${answer.process ?? ''} ${answer.status}`,
-            ),
-          (error: unknown) => console.warn('Altinfo push failed: ' + messageOf(error)),
-        ),
-      ),
-    );
+    const outcomes = await this.outbox.deliver();
+    if (outcomes.some((outcome) => outcome.session === session && outcome.state === 'closed')) {
+      this.finalized.set(true);
+    }
   }
 
   /** Asks once per session for the weather that dynamic altitudes are computed from. */
@@ -227,8 +213,4 @@ export class ElevationSession {
     });
     this.samples.update((samples) => [...samples, sample]);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

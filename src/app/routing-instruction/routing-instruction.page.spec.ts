@@ -113,6 +113,8 @@ describe('RoutingInstructionPage', () => {
           provide: InclineService,
           useValue: {
             useBarometerFeature: () => incline.useBarometerFeature(),
+            // Someone is logged in: recording follows the switch.
+            canRecord: () => incline.useBarometerFeature(),
             checkAndStartBarometerReading: () => incline.calls.push('start readings'),
             stopBarometerReading: () => incline.calls.push('stop readings'),
             // The reference weather never arrives: a recording step only shows the row.

@@ -153,18 +153,36 @@ describe('InclineService', () => {
     });
 
     it.each([
-      [false, 0],
-      [true, 1],
-    ])('with useBarometer %s starts and stops the reading %i times', async (on, times) => {
-      plain.entries.set('useBarometer', String(on));
+      { on: false, token: 'tok-1', starts: 0, stops: 0 },
+      { on: true, token: 'tok-1', starts: 1, stops: 1 },
+      { on: true, token: null, starts: 0, stops: 1 },
+    ])(
+      'with useBarometer $on and token $token starts the reading $starts and stops it $stops times',
+      async ({ on, token, starts, stops }) => {
+        plain.entries.set('useBarometer', String(on));
+        const incline = await started();
+        TestBed.inject(GlobalService).set('accessToken', token);
+        const sensor = TestBed.inject(SensorService);
+        const start = vi.spyOn(sensor, 'startBarometerReading').mockResolvedValue();
+        const stop = vi.spyOn(sensor, 'stopBarometerReading').mockResolvedValue();
+        incline.checkAndStartBarometerReading();
+        incline.stopBarometerReading();
+        expect(start).toHaveBeenCalledTimes(starts);
+        expect(stop).toHaveBeenCalledTimes(stops);
+      },
+    );
+
+    it('records only with the switch on and someone logged in', async () => {
+      plain.entries.set('useBarometer', 'true');
       const incline = await started();
-      const sensor = TestBed.inject(SensorService);
-      const start = vi.spyOn(sensor, 'startBarometerReading').mockResolvedValue();
-      const stop = vi.spyOn(sensor, 'stopBarometerReading').mockResolvedValue();
-      incline.checkAndStartBarometerReading();
-      incline.stopBarometerReading();
-      expect(start).toHaveBeenCalledTimes(times);
-      expect(stop).toHaveBeenCalledTimes(times);
+      const global = TestBed.inject(GlobalService);
+      expect([incline.canRecord(), incline.recordingNeedsLogin()]).toEqual([false, true]);
+      global.set('accessToken', 'tok-1');
+      expect([incline.canRecord(), incline.recordingNeedsLogin()]).toEqual([true, false]);
+      plain.entries.set('useBarometer', 'false');
+      incline.useBarometerFeature();
+      await settle();
+      expect(incline.canRecord()).toBe(false);
     });
   });
 
@@ -234,6 +252,14 @@ describe('InclineService', () => {
       expect(incline.getHostBasepathPort()[1]).toBe('/api/v1/');
       await settle();
       expect(incline.getHostBasepathPort()[1]).toBe('/v2/');
+    });
+
+    it("keeps the settings' address where nothing is stored, call after call", async () => {
+      const incline = await started();
+      const first = incline.getHostBasepathPort();
+      await settle();
+      expect(incline.getHostBasepathPort()).toEqual(first);
+      expect(first[0]).toBe(TEST_INSTALLATION.host);
     });
 
     it('pushes a sample to the host and port of the address parts, not their base path', async () => {

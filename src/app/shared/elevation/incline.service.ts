@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import ngeohash from 'ngeohash';
 import { BarrierServerService, ElevationAnswer } from '../barriers/barrier-server.service';
 import { GlobalService } from '../settings/global.service';
@@ -38,6 +38,7 @@ export class ElevationRefusal extends Error {
 }
 
 const WEATHER_PATH = 'data/2.5/weather';
+const ADDRESS_KEYS = ['host', 'basepath', 'port'] as const;
 /** Marks the samples of a virtual device. */
 const TESTDATA_COMMENT = '#incline-testdata#';
 const GEOHASH_PRECISION = 10;
@@ -60,6 +61,9 @@ export class InclineService {
   /** The stored OpenWeatherMap key, read once; the default key of weather requests. */
   private storedOwmApiKey = '';
 
+  /** Nobody is logged in: the server would refuse every sample, so nothing is recorded. */
+  readonly recordingNeedsLogin = computed(() => !this.global.accessToken());
+
   constructor() {
     this.storage.get<string>('owmApiKey', (key) => (this.storedOwmApiKey = key), '');
   }
@@ -71,8 +75,13 @@ export class InclineService {
     return cached === true;
   }
 
+  /** Recording is on and someone is logged in to whom the samples can be sent. */
+  canRecord(): boolean {
+    return this.useBarometerFeature() && !this.recordingNeedsLogin();
+  }
+
   checkAndStartBarometerReading(): void {
-    if (this.useBarometerFeature()) {
+    if (this.canRecord()) {
       void this.sensor.startBarometerReading();
     }
   }
@@ -120,15 +129,21 @@ export class InclineService {
       .get<ReferenceWeather>();
   }
 
-  /** The stored server address; refreshes the three settings for later calls. */
+  /**
+   * The stored server address; refreshes the three settings for later calls. Where nothing is
+   * stored the settings' values stand, now and after the refresh.
+   */
   getHostBasepathPort(): HostBasepathPort {
-    const parts: HostBasepathPort = [
-      this.storage.instant('host', this.global.host()),
-      this.storage.instant('basepath', this.global.basepath()),
-      this.storage.instant('port', this.global.port()),
+    const settings: HostBasepathPort = [
+      this.global.host(),
+      this.global.basepath(),
+      this.global.port(),
     ];
-    this.storage.fetchAll(['host', 'basepath', 'port']);
-    return parts;
+    return ADDRESS_KEYS.map((key, index) => {
+      const part = this.storage.instant(key, settings[index]);
+      this.storage.fetch(key, settings[index]);
+      return part;
+    }) as HostBasepathPort;
   }
 
   /** Pushes one sample; succeeds with the answer when its status is "DONE". */

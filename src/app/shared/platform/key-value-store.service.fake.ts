@@ -14,4 +14,12 @@ export class FakeKeyValueStoreService {
     this.writes.push([key, value]);
     this.entries.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
 }

@@ -19,4 +19,14 @@ export class KeyValueStoreService {
   async set(key: string, value: string): Promise<void> {
     await preferences.set({ key, value });
   }
+
+  async remove(key: string): Promise<void> {
+    await preferences.remove({ key });
+  }
+
+  /** Every key that holds a text. */
+  async keys(): Promise<string[]> {
+    const { keys } = await preferences.keys();
+    return keys;
+  }
 }

@@ -36,9 +36,10 @@ export class LanguageService {
     this.use(code);
   }
 
-  translate(key: string): string {
+  /** The text of a key; `params` fill its {{name}} places. */
+  translate(key: string, params?: Record<string, string | number>): string {
     try {
-      return this.translateService.instant(key) as string;
+      return this.translateService.instant(key, params) as string;
     } catch (error) {
       console.error('Exception translating key "' + key + '" : ' + errorText(error));
       return key;
