@@ -7,6 +7,7 @@ import { CameraService } from '../platform/camera.service';
 import { FakeCameraService } from '../platform/camera.service.fake';
 import { blobText } from './blob-bytes.fake';
 import { photosToBlobs } from './photo-blobs';
+import { unnamedIconButtons } from '../ui/unnamed-icon-buttons.fake';
 import { PhotoPickerComponent } from './photo-picker.component';
 
 /** The source sheet: answers with the source of `choice`, or nothing (cancelled) when null. */
@@ -82,6 +83,13 @@ describe('PhotoPickerComponent', () => {
     await take(first, second);
     expect(emitted).toEqual([[first], [first, second]]);
     expect(rows()).toBe(2);
+  });
+
+  it('names every icon-only button, with and without photos', async () => {
+    expect(unnamedIconButtons(fixture.nativeElement)).toEqual([]);
+    await take(first, second);
+    await fixture.whenStable();
+    expect(unnamedIconButtons(fixture.nativeElement)).toEqual([]);
   });
 
   it('deleting the first of two photos leaves one row and only the second photo pending', async () => {

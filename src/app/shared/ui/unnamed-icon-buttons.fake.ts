@@ -6,8 +6,7 @@ export function unnamedIconButtons(root: HTMLElement): string[] {
   const buttons = root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button, button');
   return [...buttons]
     .filter((button) => button.querySelector('ion-icon') && !ownText(button))
-    .filter((button) => !nonEmpty(button.getAttribute('aria-label')))
-    .filter((button) => !nonEmpty(button.getAttribute('aria-labelledby')))
+    .filter((button) => !named(button) && !named(innerButton(button)))
     .map((button) => button.outerHTML.slice(0, 120));
 }
 
@@ -17,6 +16,13 @@ function ownText(button: HTMLElement): string {
   return copy.textContent?.trim() ?? '';
 }
 
-function nonEmpty(value: string | null): boolean {
-  return !!value && value.trim() !== '';
+/** Ionic moves the host's `aria-label` onto the native button inside its shadow root. */
+function innerButton(button: HTMLElement): Element | null {
+  return button.shadowRoot?.querySelector('button, a') ?? null;
+}
+
+function named(element: Element | null): boolean {
+  return ['aria-label', 'aria-labelledby'].some(
+    (attribute) => (element?.getAttribute(attribute) ?? '').trim() !== '',
+  );
 }
