@@ -18,4 +18,9 @@ export class DeviceInfoService {
     const { manufacturer, model, operatingSystem, osVersion, isVirtual } = await Device.getInfo();
     return { manufacturer, model, operatingSystem, osVersion, isVirtual };
   }
+
+  /** The device's language as a two-letter code in lower case ("de"; the browser's on the web). */
+  async languageCode(): Promise<string> {
+    return (await Device.getLanguageCode()).value;
+  }
 }

@@ -14,8 +14,11 @@ import { TEST_INSTALLATION } from '../start-up/installation.fake';
 import { LanguageService } from './language.service';
 import { CredentialStoreService } from '../platform/credential-store.service';
 import { FakeCredentialStoreService } from '../platform/credential-store.service.fake';
+import { DeviceInfoService } from '../platform/device-info.service';
+import { FakeDeviceInfoService } from '../platform/device-info.service.fake';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fake';
+import { GlobalService } from '../settings/global.service';
 
 const CATALOGUES: Record<string, TranslationObject> = { de: german, en: english, it: italian };
 
@@ -32,6 +35,7 @@ class ControlledLoader implements TranslateLoader {
 
 describe('LanguageService', () => {
   let plain: FakeKeyValueStoreService;
+  let device: FakeDeviceInfoService;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   function releaseGerman(): void {
@@ -52,9 +56,11 @@ describe('LanguageService', () => {
         { provide: INSTALLATION, useValue: TEST_INSTALLATION },
         { provide: KeyValueStoreService, useClass: FakeKeyValueStoreService },
         { provide: CredentialStoreService, useClass: FakeCredentialStoreService },
+        { provide: DeviceInfoService, useClass: FakeDeviceInfoService },
       ],
     });
     plain = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
+    device = TestBed.inject(DeviceInfoService) as unknown as FakeDeviceInfoService;
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -67,6 +73,46 @@ describe('LanguageService', () => {
     expect(language.translate('ERROR.ERROR')).toBe('Error');
     releaseGerman();
     expect(language.translate('ERROR.ERROR')).toBe('Fehler');
+  });
+
+  it.each([
+    ['de', 'de', 'Schließen'],
+    ['en', 'en', 'Close'],
+    ['it', 'it', 'Chiudi'],
+    ['fr', 'de', 'Schließen'],
+    ['unreadable', 'de', 'Schließen'],
+  ])(
+    'a first start on a device in %s uses %s, mirrored in the settings but not stored',
+    async (deviceLanguage, code, close) => {
+      device.language = deviceLanguage;
+      device.failing = deviceLanguage === 'unreadable';
+      releaseGerman();
+      const language = TestBed.inject(LanguageService);
+      expect(await language.getLanguage()).toBe(code);
+      expect(language.translate('BUTTONS.CLOSE')).toBe(close);
+      expect(TestBed.inject(GlobalService).language()).toBe(code);
+      expect(plain.entries.has('language')).toBe(false);
+    },
+  );
+
+  it('a stored language wins over the device language, also when the settings load later', async () => {
+    device.language = 'it';
+    plain.entries.set('language', '"en"');
+    const language = TestBed.inject(LanguageService);
+    expect(await language.getLanguage()).toBe('en');
+    TestBed.inject(GlobalService).fetch();
+    await settle();
+    expect(TestBed.inject(GlobalService).language()).toBe('en');
+    expect(language.translate('BUTTONS.CLOSE')).toBe('Close');
+  });
+
+  it('the settings keep the device language when they load with nothing stored', async () => {
+    device.language = 'it';
+    const language = TestBed.inject(LanguageService);
+    await language.getLanguage();
+    TestBed.inject(GlobalService).fetch();
+    await settle();
+    expect(TestBed.inject(GlobalService).language()).toBe('it');
   });
 
   it('applies a stored language and stores a chosen one as JSON text', async () => {

@@ -1,12 +1,20 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { DeviceInfoService } from '../platform/device-info.service';
+import { GlobalService } from '../settings/global.service';
 import { StorageService } from '../settings/storage.service';
+
+/** The languages the catalogues hold; German is the default. */
+const LANGUAGES: readonly string[] = ['de', 'en', 'it'];
+const DEFAULT_LANGUAGE = 'de';
 
 /** Picks the language of the texts, looks texts up and formats dates in the language's order. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translateService = inject(TranslateService);
   private readonly storage = inject(StorageService);
+  private readonly global = inject(GlobalService);
+  private readonly deviceInfo = inject(DeviceInfoService);
   private readonly document = inject(DOCUMENT);
 
   constructor() {
@@ -16,19 +24,19 @@ export class LanguageService {
     void this.getLanguage();
   }
 
-  /** Applies the stored language (default German); completes with its code. */
-  getLanguage(): Promise<string> {
-    return new Promise((resolve) => {
-      this.storage.get<string>(
-        'language',
-        (code) => {
-          console.log('Now using language: ' + code);
-          this.use(code);
-          resolve(code);
-        },
-        'de',
-      );
-    });
+  /**
+   * Applies the stored language; until one is chosen, the device's when the catalogues hold it,
+   * else German. Completes with its code.
+   */
+  async getLanguage(): Promise<string> {
+    const stored = await new Promise<string | null>((resolve) =>
+      this.storage.get<string | null>('language', resolve, null),
+    );
+    const code = stored ?? (await this.deviceLanguage());
+    console.log('Now using language: ' + code);
+    this.global.set('language', code);
+    this.use(code);
+    return code;
   }
 
   setLanguage(code: string): void {
@@ -67,6 +75,16 @@ export class LanguageService {
       return NaN;
     }
     return Date.parse(text);
+  }
+
+  private async deviceLanguage(): Promise<string> {
+    try {
+      const code = await this.deviceInfo.languageCode();
+      return LANGUAGES.includes(code) ? code : DEFAULT_LANGUAGE;
+    } catch (error) {
+      console.warn('The device language could not be read', error);
+      return DEFAULT_LANGUAGE;
+    }
   }
 
   /** Makes a language current; the page declares whichever language is current once it settles. */
