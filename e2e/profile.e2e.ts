@@ -40,6 +40,18 @@ function tabButton(page: Page, name: string) {
   return screen(page).getByRole('navigation').getByRole('button', { name, exact: true });
 }
 
+/** Logged out, the tab bar offers the routing profile's tabs only. */
+const ROUTING_TABS = ['Treppe', 'Unebener Belag', 'Steigung'];
+
+async function expectRoutingTabsOnly(page: Page): Promise<void> {
+  await expect(screen(page).getByRole('navigation').getByRole('button')).toHaveCount(
+    ROUTING_TABS.length,
+  );
+  for (const name of ROUTING_TABS) {
+    await expect(tabButton(page, name)).toBeVisible();
+  }
+}
+
 async function loginThroughForm(page: Page, account: DemoAccount): Promise<void> {
   await field(page, 'Benutzername').fill(account);
   await field(page, 'Passwort').fill(e2eEnvironment().passwords[account]);
@@ -57,7 +69,7 @@ test.describe('profile screen', () => {
   test.beforeEach(async ({ page }) => skipIntroduction(page));
 
   test.describe('login', () => {
-    test('a user who is not logged in sees only the login form, and a wrong password the catalogue text', async ({
+    test('a user who is not logged in sees the login form with the routing profile tabs, and a wrong password the catalogue text', async ({
       page,
     }) => {
       const sent: string[] = [];
@@ -67,7 +79,7 @@ test.describe('profile screen', () => {
       await openApp(page, '/profile');
       const login = screen(page).getByRole('button', { name: 'Anmelden' });
       await expect(login).toBeVisible();
-      await expect(screen(page).getByRole('navigation')).toHaveCount(0);
+      await expectRoutingTabsOnly(page);
       await expect(
         screen(page).getByRole('link', { name: 'Noch kein Konto? Hier registrieren' }),
       ).toBeVisible();
@@ -121,7 +133,7 @@ test.describe('profile screen', () => {
       await loginThroughForm(page, 'demo-user');
       await screen(page).getByRole('button', { name: 'Abmelden' }).click();
       await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
-      await expect(screen(page).getByRole('navigation')).toHaveCount(0);
+      await expectRoutingTabsOnly(page);
 
       await page.reload();
       await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
@@ -325,6 +337,36 @@ test.describe('profile screen', () => {
       expect(profile.stairway.extended.both.ramp.value).toBe(true);
       expect(profile.surface.surfaceWidth.value).toBe(90);
       expect(profile.surface.metalGrids.value).toBe(true);
+    });
+
+    test('logged out, the routing profile follows the login form and is stored on the device', async ({
+      page,
+    }) => {
+      await openApp(page, '/profile');
+      await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expect(tabButton(page, 'Treppe')).toHaveAttribute('aria-pressed', 'true');
+      await field(page, 'Maximale Anzahl an Stufen').fill('2');
+      await tabButton(page, 'Unebener Belag').click();
+      await expect(tabButton(page, 'Unebener Belag')).toHaveAttribute('aria-pressed', 'true');
+      await field(page, 'Minimale Wegbreite').fill('80');
+      await tabButton(page, 'Steigung').click();
+      await screen(page).getByRole('switch', { name: 'Routen mit Steigungen vermeiden' }).click();
+      await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expectAccessible(page);
+
+      await screen(page).getByRole('button', { name: 'Speichern' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      const profile = (await stored(page, 'profile')) as {
+        stairway: { regular: { numberOfSteps: { value: unknown } } };
+        surface: { surfaceWidth: { value: unknown } };
+      };
+      expect(profile.stairway.regular.numberOfSteps.value).toBe(2);
+      expect(profile.surface.surfaceWidth.value).toBe(80);
+      expect(await stored(page, 'avoidInclines')).toBe(true);
+
+      await openApp(page, '/profile');
+      await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expect(field(page, 'Maximale Anzahl an Stufen')).toHaveValue('2');
     });
 
     test('the incline limit takes a point or a comma and explains anything else', async ({
