@@ -101,6 +101,9 @@ test.describe('profile screen', () => {
         'Die eingegebenen Zugangsdaten passen zu keinem Konto in unserem System',
       );
       await expect(login).toBeVisible();
+      // The user name stays for the next try; the password is typed again.
+      await expect(user).toHaveValue('abcd');
+      await expect(password).toHaveValue('');
       expect(sent).toHaveLength(1);
       expect(sent[0]).toContain('abcd');
       expect(await storedToken(page)).toBeNull();

@@ -64,7 +64,7 @@ test.describe('registration screen', () => {
     await expect(signUp(page)).toBeEnabled();
   });
 
-  test('a new account is created on open registration and logs in on the profile screen', async ({
+  test('a new account is created on open registration, logged in and shown on the profile screen', async ({
     page,
     secrets,
   }) => {
@@ -85,23 +85,37 @@ test.describe('registration screen', () => {
     await field(page, 'Passwort').fill(password);
     await field(page, 'Passwort bestätigen').fill(password);
     await signUp(page).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(currentScreen(page).getByText('Angemeldet als ' + username)).toBeVisible();
+    await expect(page.locator('app-registration')).toHaveCount(0);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatch(new RegExp(`name="username"\\r\\n\\r\\n${username}\\r\\n`));
+
+    await openApp(page, '/registration');
+    await field(page, 'Benutzername').fill(username);
+    await field(page, 'Passwort').fill(password);
+    await field(page, 'Passwort bestätigen').fill(password);
+    await signUp(page).click();
+    await expect(currentScreen(page).getByText('Username is already taken')).toBeVisible();
+    await expect(page).toHaveURL(/\/registration$/);
+  });
+
+  test('when the new account cannot log in, the screen says it was created', async ({ page }) => {
+    await page.route('**/create-user', (route) =>
+      route.fulfill({ json: { error: 'No Error', result: null } }),
+    );
+    await page.route('**/token', (route) =>
+      route.fulfill({ json: { error: 'Wrong username or password', result: null } }),
+    );
+    await openApp(page, '/registration');
+    await field(page, 'Benutzername').fill('someone');
+    await field(page, 'Passwort').fill('abcdefg1!');
+    await field(page, 'Passwort bestätigen').fill('abcdefg1!');
+    await signUp(page).click();
     await expect(currentScreen(page).getByRole('status')).toHaveText(
       'Dein Konto ist angelegt. Du kannst dich jetzt anmelden.',
     );
-    expect(created).toHaveLength(1);
-    expect(created[0]).toMatch(new RegExp(`name="username"\\r\\n\\r\\n${username}\\r\\n`));
     await expect(page).toHaveURL(/\/registration$/);
-
-    await signUp(page).click();
-    await expect(currentScreen(page).getByText('Username is already taken')).toBeVisible();
-
-    await currentScreen(page).getByRole('link', { name: 'Schon ein Konto? Hier anmelden' }).click();
-    await expect(page).toHaveURL(/\/profile$/);
-    await expect(page.locator('app-registration')).toHaveCount(0);
-    await field(page, 'Benutzername').fill(username);
-    await field(page, 'Passwort').fill(password);
-    await currentScreen(page).getByRole('button', { name: 'Anmelden' }).click();
-    await expect(currentScreen(page).getByText('Angemeldet als ' + username)).toBeVisible();
   });
 
   test('the server refusal is shown as text, a failed request as the general error', async ({

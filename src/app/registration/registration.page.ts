@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,7 +15,7 @@ import { LanguageService } from '../shared/texts/language.service';
 import { ScreenHeaderComponent } from '../shared/ui/screen-header/screen-header.component';
 import { passwordProblems } from './password-rules';
 
-/** Creates an account on the account server; it neither logs in nor leaves by itself. */
+/** Creates an account on the account server, logs it in and shows it on the profile screen. */
 @Component({
   selector: 'app-registration',
   imports: [
@@ -36,6 +36,7 @@ export class RegistrationPage implements ViewWillEnter {
   private readonly global = inject(GlobalService);
   private readonly datatype = inject(DatatypeService);
   private readonly language = inject(LanguageService);
+  private readonly router = inject(Router);
 
   readonly alertIcon = alertCircleOutline;
 
@@ -65,7 +66,7 @@ export class RegistrationPage implements ViewWillEnter {
   readonly error = this.state.error.asReadonly();
   /** A sign-up request is on its way; a second tap would send the same account again. */
   readonly sending = this.state.sending.asReadonly();
-  /** The last sign-up created the account. */
+  /** The last sign-up created the account, but logging it in failed. */
   readonly created = this.state.created.asReadonly();
   readonly hasError = computed(() => this.error() !== this.global.noError);
 
@@ -92,13 +93,29 @@ export class RegistrationPage implements ViewWillEnter {
         this.registrationPassword(),
       );
       this.state.error.set(error);
-      this.state.created.set(!this.hasError());
+      if (!this.hasError()) {
+        await this.logInAsNewUser();
+      }
     } catch (failure) {
       console.error('Registration request failed: ' + failureText(failure));
       this.state.error.set(this.language.translate('ERROR.GENERAL'));
     } finally {
       this.state.sending.set(false);
     }
+  }
+
+  /** Logs the new account in and opens the profile; if that fails, the user logs in by hand. */
+  private async logInAsNewUser(): Promise<void> {
+    this.account.setLoginUser(this.registrationUsername());
+    this.account.setLoginPassword(this.registrationPassword());
+    try {
+      await this.account.attemptLogin();
+    } catch (failure) {
+      console.error('Logging in the new account failed: ' + failureText(failure));
+      this.state.created.set(true);
+      return;
+    }
+    await this.router.navigateByUrl('/profile');
   }
 }
 
