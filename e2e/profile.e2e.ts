@@ -12,6 +12,7 @@ import {
   skipIntroduction,
   test,
 } from './helpers/test';
+import { fillAsSoonAsShown } from './helpers/autofill';
 import { expectNoHorizontalOverflow, setRootTextSize } from './helpers/text-size';
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -117,6 +118,29 @@ test.describe('profile screen', () => {
       expect(typeof (await storedToken(page))).toBe('string');
       await expectAccessible(page);
     });
+
+    for (const announcedBy of ['input', 'change'] as const) {
+      test(`what a password manager fills in while the screen enters stays (${announcedBy} event)`, async ({
+        page,
+      }) => {
+        await openApp(page, '/registration');
+        await fillAsSoonAsShown(
+          page,
+          'app-profile',
+          {
+            username: 'demo-user',
+            password: e2eEnvironment().passwords['demo-user'],
+          },
+          announcedBy,
+        );
+        await screen(page).getByRole('link', { name: 'Schon ein Konto? Hier anmelden' }).click();
+        // The registration screen is hidden once the profile has fully entered.
+        await expect(page.locator('app-registration')).toHaveClass(/ion-page-hidden/);
+        await expect(field(page, 'Benutzername')).toHaveValue('demo-user');
+        await screen(page).getByRole('button', { name: 'Anmelden' }).click();
+        await expect(screen(page).getByText('Angemeldet als demo-user')).toBeVisible();
+      });
+    }
 
     test('the login form says when registration is closed', async ({ page }) => {
       await page.route('**/registration-status', (route) =>

@@ -7,6 +7,7 @@ import {
   skipIntroduction,
   test,
 } from './helpers/test';
+import { fillAsSoonAsShown } from './helpers/autofill';
 import { expectNoHorizontalOverflow, setRootTextSize } from './helpers/text-size';
 
 function field(page: Page, label: string) {
@@ -136,6 +137,35 @@ test.describe('registration screen', () => {
     await expect(currentScreen(page).getByText('Ein Fehler ist aufgetreten')).toBeVisible();
     await expect(currentScreen(page).getByText('<b>Registration is closed</b>')).toHaveCount(0);
   });
+
+  for (const announcedBy of ['input', 'change'] as const) {
+    test(`what a password manager fills in while the screen enters stays (${announcedBy} event)`, async ({
+      page,
+    }) => {
+      await openApp(page, '/profile');
+      const signUpLink = currentScreen(page).getByRole('link', {
+        name: 'Noch kein Konto? Hier registrieren',
+      });
+      await expect(signUpLink).toBeVisible();
+      await fillAsSoonAsShown(
+        page,
+        'app-registration',
+        {
+          username: 'filled-user',
+          password: 'Filled-in1!',
+          confirmPassword: 'Filled-in1!',
+        },
+        announcedBy,
+      );
+      await signUpLink.click();
+      // The profile is hidden once the registration screen has fully entered.
+      await expect(page.locator('app-profile')).toHaveClass(/ion-page-hidden/);
+      await expect(field(page, 'Benutzername')).toHaveValue('filled-user');
+      await expect(field(page, 'Passwort')).toHaveValue('Filled-in1!');
+      await expect(field(page, 'Passwort bestätigen')).toHaveValue('Filled-in1!');
+      await expect(signUp(page)).toBeEnabled();
+    });
+  }
 
   test('stays usable at 200 % text size', async ({ page }) => {
     await openApp(page, '/registration');

@@ -61,6 +61,24 @@ describe('RegistrationPage', () => {
     expect(element.querySelector('a')?.textContent?.trim()).toBe('ACCOUNT.LOGIN_LINK');
   });
 
+  it('forgets the typed texts once the screen has left', async () => {
+    await answerStatus('closed');
+    await typeAccount();
+    expect(page.canSignUp()).toBe(true);
+    page.ionViewDidLeave();
+    expect([
+      page.registrationUsername(),
+      page.registrationPassword(),
+      page.confirmRegistrationPassword(),
+    ]).toEqual(['', '', '']);
+    expect(page.passwordProblems()).toEqual([
+      'TOO_SHORT',
+      'NEEDS_DIGIT',
+      'NEEDS_LETTER',
+      'NEEDS_SPECIAL',
+    ]);
+  });
+
   const serverError = { status: 500, statusText: 'Server Error' };
 
   it.each([

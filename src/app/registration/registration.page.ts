@@ -5,9 +5,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alertCircleOutline } from 'ionicons/icons';
+import { AutofillDirective } from '../shared/ui/autofill.directive';
 import { AccountService } from '../shared/account/account.service';
 import { DatatypeService } from '../shared/barriers/datatype.service';
 import { GlobalService } from '../shared/settings/global.service';
@@ -19,6 +20,7 @@ import { passwordProblems } from './password-rules';
 @Component({
   selector: 'app-registration',
   imports: [
+    AutofillDirective,
     FormsModule,
     IonButton,
     IonContent,
@@ -31,7 +33,7 @@ import { passwordProblems } from './password-rules';
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',
 })
-export class RegistrationPage implements ViewWillEnter {
+export class RegistrationPage implements ViewDidLeave {
   readonly account = inject(AccountService);
   private readonly global = inject(GlobalService);
   private readonly datatype = inject(DatatypeService);
@@ -70,7 +72,11 @@ export class RegistrationPage implements ViewWillEnter {
   readonly created = this.state.created.asReadonly();
   readonly hasError = computed(() => this.error() !== this.global.noError);
 
-  ionViewWillEnter(): void {
+  /**
+   * The typed texts go when the screen has left, not when it enters: what the user or a password
+   * manager fills in while it enters stays.
+   */
+  ionViewDidLeave(): void {
     this.registrationUsername.set('');
     this.registrationPassword.set('');
     this.confirmRegistrationPassword.set('');

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alertCircleOutline } from 'ionicons/icons';
+import { AutofillDirective } from '../../shared/ui/autofill.directive';
 import { AccountService, LoginFailure } from '../../shared/account/account.service';
 import { LanguageSelectComponent } from '../../shared/texts/language-select.component';
 
@@ -15,6 +16,7 @@ import { LanguageSelectComponent } from '../../shared/texts/language-select.comp
 @Component({
   selector: 'app-login-tab',
   imports: [
+    AutofillDirective,
     FormsModule,
     IonButton,
     IonIcon,
