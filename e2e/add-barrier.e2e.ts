@@ -7,6 +7,7 @@ import {
   storedBarrier,
 } from './helpers/barriers';
 import { MapView, homeMap, openHomeAt, tapMapAt, barrierMarker } from './helpers/map';
+import { expectOneNetworkAlert } from './helpers/alerts';
 import { query, requestsTo } from './helpers/requests';
 import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
@@ -259,6 +260,24 @@ test.describe('adding a barrier', () => {
     await expect(done).toBeEnabled();
     await expect(details.getByLabel('Breite (cm)')).toHaveValue('-1');
     await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+  });
+});
+
+test.describe('without an answer from the server', () => {
+  test('Done shows one alert and keeps the details screen', async ({ page, secrets }) => {
+    await loginAs(page, 'demo-manager', secrets);
+    await openHomeAt(page, WAY_VIEW);
+    // The request never leaves the browser, so any place will do; here no marker covers the map.
+    await placeAndConfirm(page, OFF_THE_WAYS);
+    await currentScreen(page).getByRole('button', { name: 'Treppe', exact: true }).click();
+    const details = currentScreen(page);
+    await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+    await details.getByLabel('Name', { exact: true }).fill('Treppe ohne Server');
+    await page.route('**/add-or-modify-barrier?**', (route) => route.abort());
+    await details.getByRole('button', { name: 'Fertig!' }).click();
+    await expectOneNetworkAlert(page);
+    await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+    await expect(details.getByLabel('Name', { exact: true })).toHaveValue('Treppe ohne Server');
   });
 });
 

@@ -8,6 +8,7 @@ import {
   pictureBytes,
   storedBarrier,
 } from './helpers/barriers';
+import { expectOneNetworkAlert } from './helpers/alerts';
 import {
   currentScreen,
   expect,
@@ -25,6 +26,7 @@ const SPOTS = {
   markup: { latitude: 46.503455, longitude: 11.3259233 },
   expiry: { latitude: 46.5025217, longitude: 11.3243438 },
   surface: { latitude: 46.5026874, longitude: 11.3252509 },
+  unreachable: { latitude: 46.5029, longitude: 11.3247 },
 };
 
 /**
@@ -143,6 +145,22 @@ test.describe('barrier info and edit screens', () => {
       .poll(async () => (await storedBarrier(page, id))['picture-filenames'])
       .toEqual([changed['picture-filenames']![1]]);
     await expectAccessible(page);
+  });
+
+  test('Done without an answer from the server shows one alert and keeps the values', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, token, stairway('unreachable', { 'number-of-steps': 3 }));
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    await edit.getByLabel('Stufen', { exact: true }).fill('4');
+    await page.route('**/add-or-modify-barrier?**', (route) => route.abort());
+    await edit.getByRole('button', { name: 'Fertig!' }).click();
+    await expectOneNetworkAlert(page);
+    await expect(page).toHaveURL(new RegExp('/edit-barrier/' + id + '$'));
+    await expect(edit.getByLabel('Stufen', { exact: true })).toHaveValue('4');
   });
 
   test('a user without permissions sees no edit button, no delete buttons and no photo picker', async ({

@@ -28,6 +28,7 @@ import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
 import { PhotoPickerComponent } from '../shared/photo-picker/photo-picker.component';
 import { PictureSlidesComponent } from '../shared/ui/picture-slides/picture-slides.component';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
+import { ServerUnreachableNotice } from '../server-unreachable.interceptor';
 import { ValueServices, expiryDay, modifyRequestParams } from './modify-request';
 
 const MODIFIED = 'adding or modifying barriers';
@@ -60,6 +61,7 @@ const MODIFIED = 'adding or modifying barriers';
 export class EditBarrierPage extends BarrierScreen {
   private readonly alertController = inject(AlertController);
   private readonly alerts = inject(AlertService);
+  private readonly unreachable = inject(ServerUnreachableNotice);
   private readonly datatype = inject(DatatypeService);
   private readonly mapService = inject(MapService);
 
@@ -137,7 +139,9 @@ export class EditBarrierPage extends BarrierScreen {
       await this.nav.navigateRoot('/home');
     } catch (error) {
       console.error('Updating barrier ' + barrier['barrier-id'] + ' failed', error);
-      await this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_UPDATE_BARRIER', 'ERROR.ERROR');
+      await this.unreachable.reportFailure(error, () =>
+        this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_UPDATE_BARRIER', 'ERROR.ERROR'),
+      );
     } finally {
       this.requestRunning.set(false);
     }

@@ -22,6 +22,7 @@ import { LanguageService } from '../../shared/texts/language.service';
 import { MapService } from '../../shared/map/map.service';
 import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-header.component';
 import { AddAttribute } from '../../shared/Types/BarrierAttribute';
+import { ServerUnreachableNotice } from '../../server-unreachable.interceptor';
 import { numberFromInput } from './entry-values';
 
 interface Selection {
@@ -61,6 +62,7 @@ export class BarrierDetailsComponent implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly account = inject(AccountService);
   private readonly alerts = inject(AlertService);
+  private readonly unreachable = inject(ServerUnreachableNotice);
   private readonly mapService = inject(MapService);
   private readonly language = inject(LanguageService);
   readonly addBarrier = inject(AddBarrierService);
@@ -111,7 +113,9 @@ export class BarrierDetailsComponent implements ViewDidEnter {
       answer = await this.addBarrier.addBarrier();
     } catch (error) {
       console.error('Adding the barrier failed', error);
-      void this.alerts.displayError(error instanceof Error ? error.message : String(error));
+      void this.unreachable.reportFailure(error, () =>
+        this.alerts.displayError(error instanceof Error ? error.message : String(error)),
+      );
       return;
     } finally {
       this.requestRunning.set(false);

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 /** What elevation samples record of the device. */
@@ -21,6 +22,10 @@ export class DeviceInfoService {
 
   /** The device's language as a two-letter code in lower case ("de"; the browser's on the web). */
   async languageCode(): Promise<string> {
+    // The browser answers at once; the plugin would load its web code first.
+    if (Capacitor.getPlatform() === 'web') {
+      return navigator.language.split('-')[0].toLowerCase();
+    }
     return (await Device.getLanguageCode()).value;
   }
 }

@@ -29,10 +29,12 @@ export class LanguageService {
    * else German. Completes with its code.
    */
   async getLanguage(): Promise<string> {
+    // Both are asked at once, so that a first start waits for neither in turn.
+    const device = this.deviceLanguage();
     const stored = await new Promise<string | null>((resolve) =>
       this.storage.get<string | null>('language', resolve, null),
     );
-    const code = stored ?? (await this.deviceLanguage());
+    const code = stored ?? (await device);
     console.log('Now using language: ' + code);
     this.global.set('language', code);
     this.use(code);

@@ -34,8 +34,9 @@ export class AlertService {
     await this.showLocalized('ERROR.ERROR', 'ERROR.GENERAL');
   }
 
-  async networkError(): Promise<void> {
-    await this.showLocalized('ERROR.NETWORK', 'ERROR.GENERAL');
+  /** Completes once the alert is shown; the alert element tells when it has been closed. */
+  async networkError(): Promise<HTMLIonAlertElement> {
+    return this.showLocalized('ERROR.NETWORK', 'ERROR.GENERAL');
   }
 
   async routingError(): Promise<void> {
@@ -99,8 +100,8 @@ export class AlertService {
     await toast.present();
   }
 
-  private async showLocalized(headerKey: string, messageKey: string): Promise<void> {
-    await this.show(this.language.translate(headerKey), this.language.translate(messageKey));
+  private async showLocalized(headerKey: string, messageKey: string): Promise<HTMLIonAlertElement> {
+    return this.show(this.language.translate(headerKey), this.language.translate(messageKey));
   }
 
   /** Runs the action and returns nothing: a handler that returns false keeps the alert open. */
