@@ -320,7 +320,7 @@ test.describe('profile screen', () => {
       await screen(page).getByRole('switch', { name: 'Erweiterte Optionen' }).click();
 
       // One depth for the sections "deep steps" and "handrail and deep steps".
-      const depths = field(page, 'Minimale Stufentiefe');
+      const depths = field(page, 'Minimale Stufentiefe (cm)');
       await expect(depths).toHaveCount(4);
       await depths.nth(2).fill('25');
       await expect(depths.nth(3)).toHaveValue('25');
@@ -333,7 +333,7 @@ test.describe('profile screen', () => {
       await expect(
         screen(page).getByText('In deinem Profil kannst du wählen', { exact: false }),
       ).toHaveCount(0);
-      await field(page, 'Minimale Wegbreite').fill('90');
+      await field(page, 'Minimale Wegbreite (cm)').fill('90');
       await screen(page).getByRole('switch', { name: 'Routen über Metallgitter erlauben' }).click();
       await expectAccessible(page);
       await tabButton(page, 'Treppe').click();
@@ -375,7 +375,7 @@ test.describe('profile screen', () => {
       await field(page, 'Maximale Anzahl an Stufen').fill('2');
       await tabButton(page, 'Unebener Belag').click();
       await expect(tabButton(page, 'Unebener Belag')).toHaveAttribute('aria-pressed', 'true');
-      await field(page, 'Minimale Wegbreite').fill('80');
+      await field(page, 'Minimale Wegbreite (cm)').fill('80');
       await tabButton(page, 'Steigung').click();
       await screen(page).getByRole('switch', { name: 'Routen mit Steigungen vermeiden' }).click();
       await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
@@ -394,6 +394,45 @@ test.describe('profile screen', () => {
       await openApp(page, '/profile');
       await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
       await expect(field(page, 'Maximale Anzahl an Stufen')).toHaveValue('2');
+    });
+
+    test('every number field is named with its unit, in the language chosen', async ({ page }) => {
+      await openApp(page, '/profile');
+      await screen(page).getByRole('switch', { name: 'Erweiterte Optionen' }).click();
+      const stairway = screen(page).locator('app-stairway-tab');
+      const named = async (names: [string, number][]) => {
+        await expect(stairway.getByRole('spinbutton')).toHaveCount(
+          names.reduce((sum, [, count]) => sum + count, 0),
+        );
+        for (const [name, count] of names) {
+          await expect(stairway.getByRole('spinbutton', { name, exact: true })).toHaveCount(count);
+        }
+      };
+      await named([
+        ['Maximale Anzahl an Stufen', 4],
+        ['Maximale Stufenhöhe (cm)', 4],
+        ['Minimale Stufentiefe (cm)', 4],
+        ['Minimale Stufenbreite (cm)', 4],
+      ]);
+      await expectAccessible(page);
+
+      await screen(page).getByRole('button', { name: 'Language, Deutsch' }).press('Enter');
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'English' }).click();
+      await named([
+        ['Maximum amount of steps', 4],
+        ['Maximum height of steps (cm)', 4],
+        ['Minimum depth of steps (cm)', 4],
+        ['Minimum width of steps (cm)', 4],
+      ]);
+      await tabButton(page, 'Uneven surface').click();
+      await expect(
+        screen(page).getByRole('spinbutton', { name: 'Minimum width of path (cm)', exact: true }),
+      ).toBeVisible();
+      await tabButton(page, 'Incline').click();
+      await screen(page).getByRole('switch', { name: 'Avoid routes with inclines' }).click();
+      await expect(
+        screen(page).getByRole('textbox', { name: 'Maximum amount of incline (%)', exact: true }),
+      ).toBeVisible();
     });
 
     test('the incline limit takes a point or a comma and explains anything else', async ({
