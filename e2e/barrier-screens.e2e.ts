@@ -27,6 +27,7 @@ const SPOTS = {
   expiry: { latitude: 46.5025217, longitude: 11.3243438 },
   surface: { latitude: 46.5026874, longitude: 11.3252509 },
   unreachable: { latitude: 46.5029, longitude: 11.3247 },
+  notGiven: { latitude: 46.5032, longitude: 11.3245 },
 };
 
 /**
@@ -161,6 +162,28 @@ test.describe('barrier info and edit screens', () => {
     await expectOneNetworkAlert(page);
     await expect(page).toHaveURL(new RegExp('/edit-barrier/' + id + '$'));
     await expect(edit.getByLabel('Stufen', { exact: true })).toHaveValue('4');
+  });
+
+  test('a number not given shows as an empty field and, left alone, is sent back as not given', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(
+      page,
+      token,
+      stairway('notGiven', { 'number-of-steps': 3, 'step-height': -1 }),
+    );
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    await expect(edit.getByLabel('Stufen', { exact: true })).toHaveValue('3');
+    await expect(edit.getByLabel('Stufenhöhe (cm)')).toHaveValue('');
+    const modify = page.waitForRequest((request) =>
+      request.url().includes('/add-or-modify-barrier'),
+    );
+    await edit.getByRole('button', { name: 'Fertig!' }).click();
+    expect(new URL((await modify).url()).searchParams.get('step-height')).toBe('-1');
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a user without permissions sees no edit button, no delete buttons and no photo picker', async ({

@@ -100,6 +100,11 @@ export class EditBarrierPage extends BarrierScreen {
     return this.datatype.isValidTracktype(value);
   }
 
+  /** A number field shows nothing for -1 ("not given"); left untouched, -1 is sent back. */
+  numberShown(value: unknown): unknown {
+    return value === -1 || value === '-1' ? null : value;
+  }
+
   /** The date field's value: the day of a stored instant or of a picked date. */
   dateValue(value: unknown): string | undefined {
     return expiryDay(value, this.valueServices()) ?? undefined;
