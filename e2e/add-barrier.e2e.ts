@@ -263,6 +263,31 @@ test.describe('adding a barrier', () => {
   });
 });
 
+test.describe('the hint to choose a place', () => {
+  test('closes once the place is chosen, not by running out', async ({ page, secrets }) => {
+    await loginAs(page, 'demo-manager', secrets);
+    await openHomeAt(page, WAY_VIEW);
+    await page.evaluate(() => {
+      const roles: unknown[] = ((window as unknown as { toastRoles: unknown[] }).toastRoles = []);
+      document.addEventListener('ionToastDidDismiss', (event) =>
+        roles.push((event as CustomEvent<{ role?: string }>).detail.role),
+      );
+    });
+    const closedAs = () =>
+      page.evaluate(() => (window as unknown as { toastRoles: unknown[] }).toastRoles);
+
+    await chooseNewBarrier(page);
+    await page.getByRole('button', { name: 'Barriere anderswo hinzufügen' }).click();
+    const hint = page.getByText('Wähle einen Ort auf der Karte, um eine Barriere hinzuzufügen');
+    await expect(hint).toBeVisible();
+    await tapMapAt(page, WAY_VIEW, OFF_THE_WAYS.lat, OFF_THE_WAYS.lon);
+    await expect(placementBar(page)).toBeVisible();
+    // Its own time ("timeout") would leave it over the next screen's header.
+    await expect.poll(closedAs).toEqual(['done']);
+    await expect(hint).toBeHidden();
+  });
+});
+
 test.describe('without an answer from the server', () => {
   test('Done shows one alert and keeps the details screen', async ({ page, secrets }) => {
     await loginAs(page, 'demo-manager', secrets);
