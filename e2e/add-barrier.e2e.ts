@@ -332,12 +332,13 @@ test.describe('adding at the position', () => {
       return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
     });
     const two = (n: number) => String(n).padStart(2, '0');
+    // Dates are shown and typed in the app's language.
     const expiry = details.getByLabel('Ablaufdatum');
     await expect(expiry).toHaveValue(
-      `${defaultExpiry.year}-${two(defaultExpiry.month)}-${two(defaultExpiry.day)}`,
+      `${two(defaultExpiry.day)}.${two(defaultExpiry.month)}.${defaultExpiry.year}`,
     );
     await details.getByLabel('Beschreibung').fill('Baustelle bis Ende des Monats');
-    await expiry.fill(`${defaultExpiry.year}-${two(defaultExpiry.month)}-28`);
+    await expiry.fill(`28.${two(defaultExpiry.month)}.${defaultExpiry.year}`);
     await expectAccessible(page);
 
     await details.getByRole('button', { name: 'Fertig!' }).click();

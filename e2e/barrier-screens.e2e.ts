@@ -15,6 +15,7 @@ import {
   expectAccessible,
   loginAs,
   openApp,
+  presetStorage,
   skipIntroduction,
   test,
 } from './helpers/test';
@@ -266,8 +267,8 @@ test.describe('barrier info and edit screens', () => {
     await openApp(page, '/edit-barrier/' + id);
     const edit = currentScreen(page);
     const expiry = edit.getByLabel('Ablaufdatum');
-    await expect(expiry).toHaveValue('2031-03-05');
-    await expiry.fill('2031-03-12');
+    await expect(expiry).toHaveValue('05.03.2031');
+    await expiry.fill('12.03.2031');
     await expectAccessible(page);
 
     const modify = page.waitForRequest((request) =>
@@ -280,6 +281,36 @@ test.describe('barrier info and edit screens', () => {
     expect(new Date(stored['expiration-date'] as number).toISOString().slice(0, 10)).toBe(
       '2031-03-12',
     );
+  });
+
+  test('in English the expiry is shown and typed month first, whatever the browser language', async ({
+    page,
+    secrets,
+  }) => {
+    await presetStorage(page, 'language', 'en');
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, token, {
+      type: 'temporary',
+      ...near('expiry'),
+      description: 'Roadworks',
+      'expiration-date': '2031-03-05',
+    });
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    const expiry = edit.getByLabel('Expiry date');
+    await expect(expiry).toHaveValue('03/05/2031');
+    await expiry.fill('03/32/2031');
+    await expect(edit.getByText('Enter the date as MM/DD/YYYY, such as 03/05/2031.')).toBeVisible();
+    await expectAccessible(page);
+    await expiry.fill('03/12/2031');
+    await expect(edit.getByText('Enter the date as MM/DD/YYYY', { exact: false })).toHaveCount(0);
+
+    const modify = page.waitForRequest((request) =>
+      request.url().includes('/add-or-modify-barrier'),
+    );
+    await edit.getByRole('button', { name: 'Done!' }).click();
+    expect(new URL((await modify).url()).searchParams.get('expiration-date')).toBe('2031-03-12');
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a surface barrier: display texts and the track type; smoothness chosen in an action sheet; usable at 200 % text', async ({

@@ -22,6 +22,7 @@ import {
 import { BarrierScreen } from '../shared/barriers/barrier-screen';
 import { CloseFabComponent } from '../shared/ui/close-fab/close-fab.component';
 import { DatatypeService } from '../shared/barriers/datatype.service';
+import { DateFieldComponent } from '../shared/texts/date-field.component';
 import { DisplayTextPipe } from '../shared/texts/display-text.pipe';
 import { MapService } from '../shared/map/map.service';
 import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
@@ -38,6 +39,7 @@ const MODIFIED = 'adding or modifying barriers';
   selector: 'app-edit-barrier',
   imports: [
     CloseFabComponent,
+    DateFieldComponent,
     DisplayTextPipe,
     FormsModule,
     IonButton,
@@ -110,7 +112,7 @@ export class EditBarrierPage extends BarrierScreen {
     return expiryDay(value, this.valueServices()) ?? undefined;
   }
 
-  /** A picked day (year-month-day); the empty text when the field is cleared. */
+  /** A picked day (year-month-day); the empty text, which is not sent, while the field holds none. */
   pickDate(barrier: BarrierRecord, key: string, value: string | null | undefined): void {
     barrier[key] = value ?? '';
   }

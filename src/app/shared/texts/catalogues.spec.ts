@@ -19,8 +19,8 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 319 keys in 19 sections', () => {
-    expect(all.length).toBe(319);
+  it('together hold the 320 keys in 19 sections', () => {
+    expect(all.length).toBe(320);
     expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 

@@ -194,6 +194,40 @@ describe('LanguageService', () => {
     });
 
     it.each([
+      ['en', '2031-03-05', '03/05/2031', ['3/5/2031', ' 03 / 05 / 2031 ', '03-05-2031']],
+      ['de', '2031-03-05', '05.03.2031', ['5.3.2031', '05 03 2031', '05/03/2031']],
+      ['it', '2024-02-29', '29.02.2024', ['29.2.2024']],
+    ])(
+      'in %s writes the day %s as %s and reads it back, also as %j',
+      async (code, day, text, typed) => {
+        plain.entries.set('language', JSON.stringify(code));
+        const language = TestBed.inject(LanguageService);
+        releaseGerman();
+        await language.getLanguage();
+        expect(language.dayInLanguage(day)).toBe(text);
+        expect([text, ...typed].map((t) => language.dayFromLanguage(t))).toEqual(
+          Array(typed.length + 1).fill(day),
+        );
+      },
+    );
+
+    it.each([
+      '',
+      '05.03',
+      '05.03.31',
+      '31.02.2031',
+      '05.13.2031',
+      '2031-03-05',
+      '5.3.2031x',
+      'heute',
+    ])('in German reads no day from %j', async (text) => {
+      const language = TestBed.inject(LanguageService);
+      releaseGerman();
+      await language.getLanguage();
+      expect(language.dayFromLanguage(text)).toBeNull();
+    });
+
+    it.each([
       ['2024-03-07', Date.UTC(2024, 2, 7)],
       ['2024-03-07T10:15:00', new Date(2024, 2, 7, 10, 15).getTime()],
       ['2024-03-07T10:15:00Z', Date.UTC(2024, 2, 7, 10, 15)],

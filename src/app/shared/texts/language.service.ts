@@ -70,6 +70,36 @@ export class LanguageService {
       .replace('year', String(date.getFullYear()));
   }
 
+  /** A calendar day (year-month-day) written in the language's date format. */
+  dayInLanguage(day: string): string {
+    const [year, month, date] = day.slice(0, 10).split('-');
+    return this.translate('LOCALIZATION.DATE_FORMAT')
+      .replace('day', date)
+      .replace('month', month)
+      .replace('year', year);
+  }
+
+  /**
+   * A date typed in the language's order (day, month and a four-digit year; any of . / - or a
+   * blank between them) as year-month-day; null when it is no calendar day.
+   */
+  dayFromLanguage(text: string): string | null {
+    const format = this.translate('LOCALIZATION.DATE_FORMAT');
+    const order = DATE_PARTS.filter((part) => format.includes(part)).sort(
+      (a, b) => format.indexOf(a) - format.indexOf(b),
+    );
+    const numbers = text.trim().split(/\s*[./\-\s]\s*/);
+    if (order.length !== 3 || numbers.length !== 3 || !numbers.every((n) => /^\d+$/.test(n))) {
+      return null;
+    }
+    const part = (name: string) => Number(numbers[order.indexOf(name)]);
+    const [year, month, date] = [part('year'), part('month'), part('day')];
+    if (year < 1000 || year > 9999 || !isCalendarDate(year, month, date)) {
+      return null;
+    }
+    return year + '-' + twoDigits(month) + '-' + twoDigits(date);
+  }
+
   /** ISO 8601 text to milliseconds; date-only texts are UTC midnight, zone-less times local. */
   parseDateString(text: string): number {
     const match = ISO_DATE.exec(text);
@@ -105,6 +135,9 @@ export class LanguageService {
     this.document.documentElement.lang = this.translateService.getCurrentLang() ?? 'en';
   }
 }
+
+/** The placeholders of the date format, in any order. */
+const DATE_PARTS = ['day', 'month', 'year'];
 
 /** A date, or a date and time with an optional zone, in ISO 8601 extended form. */
 const ISO_DATE =
