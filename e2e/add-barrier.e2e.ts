@@ -7,6 +7,7 @@ import {
   storedBarrier,
 } from './helpers/barriers';
 import { MapView, homeMap, openHomeAt, tapMapAt, barrierMarker } from './helpers/map';
+import { expectOneNetworkAlert } from './helpers/alerts';
 import { query, requestsTo } from './helpers/requests';
 import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
@@ -262,6 +263,49 @@ test.describe('adding a barrier', () => {
   });
 });
 
+test.describe('the hint to choose a place', () => {
+  test('closes once the place is chosen, not by running out', async ({ page, secrets }) => {
+    await loginAs(page, 'demo-manager', secrets);
+    await openHomeAt(page, WAY_VIEW);
+    await page.evaluate(() => {
+      const roles: unknown[] = ((window as unknown as { toastRoles: unknown[] }).toastRoles = []);
+      document.addEventListener('ionToastDidDismiss', (event) =>
+        roles.push((event as CustomEvent<{ role?: string }>).detail.role),
+      );
+    });
+    const closedAs = () =>
+      page.evaluate(() => (window as unknown as { toastRoles: unknown[] }).toastRoles);
+
+    await chooseNewBarrier(page);
+    await page.getByRole('button', { name: 'Barriere anderswo hinzufügen' }).click();
+    const hint = page.getByText('Wähle einen Ort auf der Karte, um eine Barriere hinzuzufügen');
+    await expect(hint).toBeVisible();
+    await tapMapAt(page, WAY_VIEW, OFF_THE_WAYS.lat, OFF_THE_WAYS.lon);
+    await expect(placementBar(page)).toBeVisible();
+    // Its own time ("timeout") would leave it over the next screen's header.
+    await expect.poll(closedAs).toEqual(['done']);
+    await expect(hint).toBeHidden();
+  });
+});
+
+test.describe('without an answer from the server', () => {
+  test('Done shows one alert and keeps the details screen', async ({ page, secrets }) => {
+    await loginAs(page, 'demo-manager', secrets);
+    await openHomeAt(page, WAY_VIEW);
+    // The request never leaves the browser, so any place will do; here no marker covers the map.
+    await placeAndConfirm(page, OFF_THE_WAYS);
+    await currentScreen(page).getByRole('button', { name: 'Treppe', exact: true }).click();
+    const details = currentScreen(page);
+    await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+    await details.getByLabel('Name', { exact: true }).fill('Treppe ohne Server');
+    await page.route('**/add-or-modify-barrier?**', (route) => route.abort());
+    await details.getByRole('button', { name: 'Fertig!' }).click();
+    await expectOneNetworkAlert(page);
+    await expect(screenTitle(page, 'Details der Barriere')).toBeVisible();
+    await expect(details.getByLabel('Name', { exact: true })).toHaveValue('Treppe ohne Server');
+  });
+});
+
 test.describe('adding at the position', () => {
   test.use({
     geolocation: { latitude: ON_A_WAY.lat, longitude: ON_A_WAY.lon + 0.0003 },
@@ -288,12 +332,13 @@ test.describe('adding at the position', () => {
       return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
     });
     const two = (n: number) => String(n).padStart(2, '0');
+    // Dates are shown and typed in the app's language.
     const expiry = details.getByLabel('Ablaufdatum');
     await expect(expiry).toHaveValue(
-      `${defaultExpiry.year}-${two(defaultExpiry.month)}-${two(defaultExpiry.day)}`,
+      `${two(defaultExpiry.day)}.${two(defaultExpiry.month)}.${defaultExpiry.year}`,
     );
     await details.getByLabel('Beschreibung').fill('Baustelle bis Ende des Monats');
-    await expiry.fill(`${defaultExpiry.year}-${two(defaultExpiry.month)}-28`);
+    await expiry.fill(`28.${two(defaultExpiry.month)}.${defaultExpiry.year}`);
     await expectAccessible(page);
 
     await details.getByRole('button', { name: 'Fertig!' }).click();

@@ -8,12 +8,14 @@ import {
   pictureBytes,
   storedBarrier,
 } from './helpers/barriers';
+import { expectOneNetworkAlert } from './helpers/alerts';
 import {
   currentScreen,
   expect,
   expectAccessible,
   loginAs,
   openApp,
+  presetStorage,
   skipIntroduction,
   test,
 } from './helpers/test';
@@ -25,6 +27,8 @@ const SPOTS = {
   markup: { latitude: 46.503455, longitude: 11.3259233 },
   expiry: { latitude: 46.5025217, longitude: 11.3243438 },
   surface: { latitude: 46.5026874, longitude: 11.3252509 },
+  unreachable: { latitude: 46.5029, longitude: 11.3247 },
+  notGiven: { latitude: 46.5032, longitude: 11.3245 },
 };
 
 /**
@@ -145,6 +149,44 @@ test.describe('barrier info and edit screens', () => {
     await expectAccessible(page);
   });
 
+  test('Done without an answer from the server shows one alert and keeps the values', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, token, stairway('unreachable', { 'number-of-steps': 3 }));
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    await edit.getByLabel('Stufen', { exact: true }).fill('4');
+    await page.route('**/add-or-modify-barrier?**', (route) => route.abort());
+    await edit.getByRole('button', { name: 'Fertig!' }).click();
+    await expectOneNetworkAlert(page);
+    await expect(page).toHaveURL(new RegExp('/edit-barrier/' + id + '$'));
+    await expect(edit.getByLabel('Stufen', { exact: true })).toHaveValue('4');
+  });
+
+  test('a number not given shows as an empty field and, left alone, is sent back as not given', async ({
+    page,
+    secrets,
+  }) => {
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(
+      page,
+      token,
+      stairway('notGiven', { 'number-of-steps': 3, 'step-height': -1 }),
+    );
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    await expect(edit.getByLabel('Stufen', { exact: true })).toHaveValue('3');
+    await expect(edit.getByLabel('Stufenhöhe (cm)')).toHaveValue('');
+    const modify = page.waitForRequest((request) =>
+      request.url().includes('/add-or-modify-barrier'),
+    );
+    await edit.getByRole('button', { name: 'Fertig!' }).click();
+    expect(new URL((await modify).url()).searchParams.get('step-height')).toBe('-1');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('a user without permissions sees no edit button, no delete buttons and no photo picker', async ({
     page,
     secrets,
@@ -225,8 +267,8 @@ test.describe('barrier info and edit screens', () => {
     await openApp(page, '/edit-barrier/' + id);
     const edit = currentScreen(page);
     const expiry = edit.getByLabel('Ablaufdatum');
-    await expect(expiry).toHaveValue('2031-03-05');
-    await expiry.fill('2031-03-12');
+    await expect(expiry).toHaveValue('05.03.2031');
+    await expiry.fill('12.03.2031');
     await expectAccessible(page);
 
     const modify = page.waitForRequest((request) =>
@@ -239,6 +281,36 @@ test.describe('barrier info and edit screens', () => {
     expect(new Date(stored['expiration-date'] as number).toISOString().slice(0, 10)).toBe(
       '2031-03-12',
     );
+  });
+
+  test('in English the expiry is shown and typed month first, whatever the browser language', async ({
+    page,
+    secrets,
+  }) => {
+    await presetStorage(page, 'language', 'en');
+    const token = await loginAs(page, 'demo-manager', secrets);
+    const id = await addBarrier(page, token, {
+      type: 'temporary',
+      ...near('expiry'),
+      description: 'Roadworks',
+      'expiration-date': '2031-03-05',
+    });
+    await openApp(page, '/edit-barrier/' + id);
+    const edit = currentScreen(page);
+    const expiry = edit.getByLabel('Expiry date');
+    await expect(expiry).toHaveValue('03/05/2031');
+    await expiry.fill('03/32/2031');
+    await expect(edit.getByText('Enter the date as MM/DD/YYYY, such as 03/05/2031.')).toBeVisible();
+    await expectAccessible(page);
+    await expiry.fill('03/12/2031');
+    await expect(edit.getByText('Enter the date as MM/DD/YYYY', { exact: false })).toHaveCount(0);
+
+    const modify = page.waitForRequest((request) =>
+      request.url().includes('/add-or-modify-barrier'),
+    );
+    await edit.getByRole('button', { name: 'Done!' }).click();
+    expect(new URL((await modify).url()).searchParams.get('expiration-date')).toBe('2031-03-12');
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a surface barrier: display texts and the track type; smoothness chosen in an action sheet; usable at 200 % text', async ({

@@ -12,6 +12,7 @@ import {
   skipIntroduction,
   test,
 } from './helpers/test';
+import { fillAsSoonAsShown } from './helpers/autofill';
 import { expectNoHorizontalOverflow, setRootTextSize } from './helpers/text-size';
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -40,6 +41,18 @@ function tabButton(page: Page, name: string) {
   return screen(page).getByRole('navigation').getByRole('button', { name, exact: true });
 }
 
+/** Logged out, the tab bar offers the routing profile's tabs only. */
+const ROUTING_TABS = ['Treppe', 'Unebener Belag', 'Steigung'];
+
+async function expectRoutingTabsOnly(page: Page): Promise<void> {
+  await expect(screen(page).getByRole('navigation').getByRole('button')).toHaveCount(
+    ROUTING_TABS.length,
+  );
+  for (const name of ROUTING_TABS) {
+    await expect(tabButton(page, name)).toBeVisible();
+  }
+}
+
 async function loginThroughForm(page: Page, account: DemoAccount): Promise<void> {
   await field(page, 'Benutzername').fill(account);
   await field(page, 'Passwort').fill(e2eEnvironment().passwords[account]);
@@ -57,7 +70,7 @@ test.describe('profile screen', () => {
   test.beforeEach(async ({ page }) => skipIntroduction(page));
 
   test.describe('login', () => {
-    test('a user who is not logged in sees only the login form, and a wrong password the catalogue text', async ({
+    test('a user who is not logged in sees the login form with the routing profile tabs, and a wrong password the catalogue text', async ({
       page,
     }) => {
       const sent: string[] = [];
@@ -67,7 +80,7 @@ test.describe('profile screen', () => {
       await openApp(page, '/profile');
       const login = screen(page).getByRole('button', { name: 'Anmelden' });
       await expect(login).toBeVisible();
-      await expect(screen(page).getByRole('navigation')).toHaveCount(0);
+      await expectRoutingTabsOnly(page);
       await expect(
         screen(page).getByRole('link', { name: 'Noch kein Konto? Hier registrieren' }),
       ).toBeVisible();
@@ -89,6 +102,9 @@ test.describe('profile screen', () => {
         'Die eingegebenen Zugangsdaten passen zu keinem Konto in unserem System',
       );
       await expect(login).toBeVisible();
+      // The user name stays for the next try; the password is typed again.
+      await expect(user).toHaveValue('abcd');
+      await expect(password).toHaveValue('');
       expect(sent).toHaveLength(1);
       expect(sent[0]).toContain('abcd');
       expect(await storedToken(page)).toBeNull();
@@ -102,6 +118,29 @@ test.describe('profile screen', () => {
       expect(typeof (await storedToken(page))).toBe('string');
       await expectAccessible(page);
     });
+
+    for (const announcedBy of ['input', 'change'] as const) {
+      test(`what a password manager fills in while the screen enters stays (${announcedBy} event)`, async ({
+        page,
+      }) => {
+        await openApp(page, '/registration');
+        await fillAsSoonAsShown(
+          page,
+          'app-profile',
+          {
+            username: 'demo-user',
+            password: e2eEnvironment().passwords['demo-user'],
+          },
+          announcedBy,
+        );
+        await screen(page).getByRole('link', { name: 'Schon ein Konto? Hier anmelden' }).click();
+        // The registration screen is hidden once the profile has fully entered.
+        await expect(page.locator('app-registration')).toHaveClass(/ion-page-hidden/);
+        await expect(field(page, 'Benutzername')).toHaveValue('demo-user');
+        await screen(page).getByRole('button', { name: 'Anmelden' }).click();
+        await expect(screen(page).getByText('Angemeldet als demo-user')).toBeVisible();
+      });
+    }
 
     test('the login form says when registration is closed', async ({ page }) => {
       await page.route('**/registration-status', (route) =>
@@ -121,7 +160,7 @@ test.describe('profile screen', () => {
       await loginThroughForm(page, 'demo-user');
       await screen(page).getByRole('button', { name: 'Abmelden' }).click();
       await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
-      await expect(screen(page).getByRole('navigation')).toHaveCount(0);
+      await expectRoutingTabsOnly(page);
 
       await page.reload();
       await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
@@ -281,7 +320,7 @@ test.describe('profile screen', () => {
       await screen(page).getByRole('switch', { name: 'Erweiterte Optionen' }).click();
 
       // One depth for the sections "deep steps" and "handrail and deep steps".
-      const depths = field(page, 'Minimale Stufentiefe');
+      const depths = field(page, 'Minimale Stufentiefe (cm)');
       await expect(depths).toHaveCount(4);
       await depths.nth(2).fill('25');
       await expect(depths.nth(3)).toHaveValue('25');
@@ -294,7 +333,7 @@ test.describe('profile screen', () => {
       await expect(
         screen(page).getByText('In deinem Profil kannst du wählen', { exact: false }),
       ).toHaveCount(0);
-      await field(page, 'Minimale Wegbreite').fill('90');
+      await field(page, 'Minimale Wegbreite (cm)').fill('90');
       await screen(page).getByRole('switch', { name: 'Routen über Metallgitter erlauben' }).click();
       await expectAccessible(page);
       await tabButton(page, 'Treppe').click();
@@ -325,6 +364,75 @@ test.describe('profile screen', () => {
       expect(profile.stairway.extended.both.ramp.value).toBe(true);
       expect(profile.surface.surfaceWidth.value).toBe(90);
       expect(profile.surface.metalGrids.value).toBe(true);
+    });
+
+    test('logged out, the routing profile follows the login form and is stored on the device', async ({
+      page,
+    }) => {
+      await openApp(page, '/profile');
+      await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expect(tabButton(page, 'Treppe')).toHaveAttribute('aria-pressed', 'true');
+      await field(page, 'Maximale Anzahl an Stufen').fill('2');
+      await tabButton(page, 'Unebener Belag').click();
+      await expect(tabButton(page, 'Unebener Belag')).toHaveAttribute('aria-pressed', 'true');
+      await field(page, 'Minimale Wegbreite (cm)').fill('80');
+      await tabButton(page, 'Steigung').click();
+      await screen(page).getByRole('switch', { name: 'Routen mit Steigungen vermeiden' }).click();
+      await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expectAccessible(page);
+
+      await screen(page).getByRole('button', { name: 'Speichern' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      const profile = (await stored(page, 'profile')) as {
+        stairway: { regular: { numberOfSteps: { value: unknown } } };
+        surface: { surfaceWidth: { value: unknown } };
+      };
+      expect(profile.stairway.regular.numberOfSteps.value).toBe(2);
+      expect(profile.surface.surfaceWidth.value).toBe(80);
+      expect(await stored(page, 'avoidInclines')).toBe(true);
+
+      await openApp(page, '/profile');
+      await expect(screen(page).getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expect(field(page, 'Maximale Anzahl an Stufen')).toHaveValue('2');
+    });
+
+    test('every number field is named with its unit, in the language chosen', async ({ page }) => {
+      await openApp(page, '/profile');
+      await screen(page).getByRole('switch', { name: 'Erweiterte Optionen' }).click();
+      const stairway = screen(page).locator('app-stairway-tab');
+      const named = async (names: [string, number][]) => {
+        await expect(stairway.getByRole('spinbutton')).toHaveCount(
+          names.reduce((sum, [, count]) => sum + count, 0),
+        );
+        for (const [name, count] of names) {
+          await expect(stairway.getByRole('spinbutton', { name, exact: true })).toHaveCount(count);
+        }
+      };
+      await named([
+        ['Maximale Anzahl an Stufen', 4],
+        ['Maximale Stufenhöhe (cm)', 4],
+        ['Minimale Stufentiefe (cm)', 4],
+        ['Minimale Stufenbreite (cm)', 4],
+      ]);
+      await expectAccessible(page);
+
+      await screen(page).getByRole('button', { name: 'Language, Deutsch' }).press('Enter');
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'English' }).click();
+      await named([
+        ['Maximum amount of steps', 4],
+        ['Maximum height of steps (cm)', 4],
+        ['Minimum depth of steps (cm)', 4],
+        ['Minimum width of steps (cm)', 4],
+      ]);
+      await tabButton(page, 'Uneven surface').click();
+      await expect(
+        screen(page).getByRole('spinbutton', { name: 'Minimum width of path (cm)', exact: true }),
+      ).toBeVisible();
+      await tabButton(page, 'Incline').click();
+      await screen(page).getByRole('switch', { name: 'Avoid routes with inclines' }).click();
+      await expect(
+        screen(page).getByRole('textbox', { name: 'Maximum amount of incline (%)', exact: true }),
+      ).toBeVisible();
     });
 
     test('the incline limit takes a point or a comma and explains anything else', async ({

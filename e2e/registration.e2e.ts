@@ -7,6 +7,7 @@ import {
   skipIntroduction,
   test,
 } from './helpers/test';
+import { fillAsSoonAsShown } from './helpers/autofill';
 import { expectNoHorizontalOverflow, setRootTextSize } from './helpers/text-size';
 
 function field(page: Page, label: string) {
@@ -64,7 +65,7 @@ test.describe('registration screen', () => {
     await expect(signUp(page)).toBeEnabled();
   });
 
-  test('a new account is created on open registration and logs in on the profile screen', async ({
+  test('a new account is created on open registration, logged in and shown on the profile screen', async ({
     page,
     secrets,
   }) => {
@@ -85,23 +86,37 @@ test.describe('registration screen', () => {
     await field(page, 'Passwort').fill(password);
     await field(page, 'Passwort bestätigen').fill(password);
     await signUp(page).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(currentScreen(page).getByText('Angemeldet als ' + username)).toBeVisible();
+    await expect(page.locator('app-registration')).toHaveCount(0);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatch(new RegExp(`name="username"\\r\\n\\r\\n${username}\\r\\n`));
+
+    await openApp(page, '/registration');
+    await field(page, 'Benutzername').fill(username);
+    await field(page, 'Passwort').fill(password);
+    await field(page, 'Passwort bestätigen').fill(password);
+    await signUp(page).click();
+    await expect(currentScreen(page).getByText('Username is already taken')).toBeVisible();
+    await expect(page).toHaveURL(/\/registration$/);
+  });
+
+  test('when the new account cannot log in, the screen says it was created', async ({ page }) => {
+    await page.route('**/create-user', (route) =>
+      route.fulfill({ json: { error: 'No Error', result: null } }),
+    );
+    await page.route('**/token', (route) =>
+      route.fulfill({ json: { error: 'Wrong username or password', result: null } }),
+    );
+    await openApp(page, '/registration');
+    await field(page, 'Benutzername').fill('someone');
+    await field(page, 'Passwort').fill('abcdefg1!');
+    await field(page, 'Passwort bestätigen').fill('abcdefg1!');
+    await signUp(page).click();
     await expect(currentScreen(page).getByRole('status')).toHaveText(
       'Dein Konto ist angelegt. Du kannst dich jetzt anmelden.',
     );
-    expect(created).toHaveLength(1);
-    expect(created[0]).toMatch(new RegExp(`name="username"\\r\\n\\r\\n${username}\\r\\n`));
     await expect(page).toHaveURL(/\/registration$/);
-
-    await signUp(page).click();
-    await expect(currentScreen(page).getByText('Username is already taken')).toBeVisible();
-
-    await currentScreen(page).getByRole('link', { name: 'Schon ein Konto? Hier anmelden' }).click();
-    await expect(page).toHaveURL(/\/profile$/);
-    await expect(page.locator('app-registration')).toHaveCount(0);
-    await field(page, 'Benutzername').fill(username);
-    await field(page, 'Passwort').fill(password);
-    await currentScreen(page).getByRole('button', { name: 'Anmelden' }).click();
-    await expect(currentScreen(page).getByText('Angemeldet als ' + username)).toBeVisible();
   });
 
   test('the server refusal is shown as text, a failed request as the general error', async ({
@@ -122,6 +137,35 @@ test.describe('registration screen', () => {
     await expect(currentScreen(page).getByText('Ein Fehler ist aufgetreten')).toBeVisible();
     await expect(currentScreen(page).getByText('<b>Registration is closed</b>')).toHaveCount(0);
   });
+
+  for (const announcedBy of ['input', 'change'] as const) {
+    test(`what a password manager fills in while the screen enters stays (${announcedBy} event)`, async ({
+      page,
+    }) => {
+      await openApp(page, '/profile');
+      const signUpLink = currentScreen(page).getByRole('link', {
+        name: 'Noch kein Konto? Hier registrieren',
+      });
+      await expect(signUpLink).toBeVisible();
+      await fillAsSoonAsShown(
+        page,
+        'app-registration',
+        {
+          username: 'filled-user',
+          password: 'Filled-in1!',
+          confirmPassword: 'Filled-in1!',
+        },
+        announcedBy,
+      );
+      await signUpLink.click();
+      // The profile is hidden once the registration screen has fully entered.
+      await expect(page.locator('app-profile')).toHaveClass(/ion-page-hidden/);
+      await expect(field(page, 'Benutzername')).toHaveValue('filled-user');
+      await expect(field(page, 'Passwort')).toHaveValue('Filled-in1!');
+      await expect(field(page, 'Passwort bestätigen')).toHaveValue('Filled-in1!');
+      await expect(signUp(page)).toBeEnabled();
+    });
+  }
 
   test('stays usable at 200 % text size', async ({ page }) => {
     await openApp(page, '/registration');

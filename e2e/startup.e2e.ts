@@ -109,15 +109,34 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test.describe('language', () => {
-    // A browser set to English shows that German comes from the app, not from the browser.
-    test.use({ locale: 'en-US' });
+  test.describe('language on a device in French, which has no texts', () => {
+    test.use({ locale: 'fr-FR' });
     test.beforeEach(async ({ page }) => skipIntroduction(page));
 
     test('German is used when no language is stored', async ({ page }) => {
       await openApp(page, '/profile');
       await expect(screenTitle(page)).toHaveText('Profil');
       await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    });
+  });
+
+  test.describe('language', () => {
+    // A browser set to English shows that a stored language comes from the app, not from the browser.
+    test.use({ locale: 'en-US' });
+    test.beforeEach(async ({ page }) => skipIntroduction(page));
+
+    test('the device language is used when no language is stored, and not stored', async ({
+      page,
+    }) => {
+      await openApp(page, '/profile');
+      await expect(screenTitle(page)).toHaveText('Profile');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(
+        currentScreen(page).getByRole('button', { name: 'Language, English' }),
+      ).toBeVisible();
+      expect(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')),
+      ).toBeNull();
     });
 
     for (const [code, profile, registration] of [

@@ -70,6 +70,39 @@ test.describe('introduction', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
+  test.describe('on a device in Italian', () => {
+    test.use({ locale: 'it-IT' });
+
+    test('the first start speaks the device language; the first slide and the login form change it', async ({
+      page,
+    }) => {
+      await openApp(page, '/');
+      await expectSlide(page, 'Mappa e percorsi');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+
+      await shownSlide(page).getByRole('button', { name: 'Language, italiano' }).press('Enter');
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'English' }).click();
+      await expectSlide(page, 'Map and Routing');
+      await expectAccessible(page);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe(
+        '"en"',
+      );
+
+      await shownSlide(page).getByRole('button', { name: 'Skip' }).click();
+      await expect(page).toHaveURL(/\/profile$/);
+      const login = currentScreen(page);
+      await expect(login.getByRole('button', { name: 'Log in' })).toBeVisible();
+      await login.getByRole('button', { name: 'Language, English' }).press('Enter');
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'Deutsch' }).click();
+      await expect(login.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expectAccessible(page);
+
+      await openApp(page, '/');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    });
+  });
+
   test('each slide stays usable at 200 % text size', async ({ page }) => {
     await openApp(page, '/welcome');
     await setRootTextSize(page, 200);

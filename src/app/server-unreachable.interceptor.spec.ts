@@ -1,7 +1,12 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NOTICE_INTERVAL_MS, serverUnreachableInterceptor } from './server-unreachable.interceptor';
+import {
+  NOTICE_INTERVAL_MS,
+  ServerUnreachableNotice,
+  serverUnreachableInterceptor,
+} from './server-unreachable.interceptor';
+import { RequestError } from './shared/server/requests.service';
 import { AlertService } from './shared/ui/alert.service';
 import { settle } from './shared/server/http-test-providers.fake';
 import { INSTALLATION } from './shared/start-up/installation';
@@ -14,10 +19,13 @@ import { FakeKeyValueStoreService } from './shared/platform/key-value-store.serv
 describe('serverUnreachableInterceptor', () => {
   let shown: number;
   let now: number;
+  /** Closes the network error alert shown last. */
+  let close: () => void;
 
   beforeEach(() => {
     shown = 0;
     now = 1000;
+    close = () => undefined;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     TestBed.configureTestingModule({
       providers: [
@@ -26,7 +34,16 @@ describe('serverUnreachableInterceptor', () => {
         { provide: INSTALLATION, useValue: TEST_INSTALLATION },
         { provide: KeyValueStoreService, useClass: FakeKeyValueStoreService },
         { provide: CredentialStoreService, useClass: FakeCredentialStoreService },
-        { provide: AlertService, useValue: { networkError: async () => void shown++ } },
+        {
+          provide: AlertService,
+          useValue: {
+            networkError: async () => {
+              shown++;
+              const closed = new Promise<void>((resolve) => (close = resolve));
+              return { onDidDismiss: () => closed };
+            },
+          },
+        },
       ],
     });
   });
@@ -69,5 +86,39 @@ describe('serverUnreachableInterceptor', () => {
     now += 1;
     await fail(url, 'no answer');
     expect(shown).toBe(2);
+  });
+
+  describe('a failure the user waits on', () => {
+    const unreachable = new RequestError('GET /barriers failed: server not reachable', 0);
+
+    async function report(error: unknown): Promise<string[]> {
+      const other: string[] = [];
+      await TestBed.inject(ServerUnreachableNotice).reportFailure(error, async () => {
+        other.push('own alert');
+      });
+      await settle();
+      await settle();
+      return other;
+    }
+
+    it('is covered by the network error the interceptor shows, and shown again once that is closed', async () => {
+      await fail(`${TEST_INSTALLATION.host}/api/v1/add-or-modify-barrier`, 'no answer');
+      expect(await report(unreachable)).toEqual([]);
+      expect(shown).toBe(1);
+
+      close();
+      await settle();
+      now += 1;
+      expect(await report(unreachable)).toEqual([]);
+      expect(shown).toBe(2);
+    });
+
+    it.each([
+      ['a server error', new RequestError('GET /barriers failed: 500 Server Error', 500)],
+      ['a refusal in the answer', new Error('refused')],
+    ])("with %s gets the caller's own alert only", async (_, error) => {
+      expect(await report(error)).toEqual(['own alert']);
+      expect(shown).toBe(0);
+    });
   });
 });

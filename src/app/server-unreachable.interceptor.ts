@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { tap } from 'rxjs';
+import { RequestError } from './shared/server/requests.service';
 import { GlobalService } from './shared/settings/global.service';
 
 /** How long one notice covers further failures, so a burst of requests shows it once. */
@@ -11,14 +12,36 @@ export const NOTICE_INTERVAL_MS = 10_000;
 export class ServerUnreachableNotice {
   private readonly injector = inject(Injector);
   private lastShown = -Infinity;
+  /** The alert is on its way or on screen; it covers every failure until it is closed. */
+  private onScreen = false;
 
   show(): void {
     const now = performance.now();
     if (now - this.lastShown < NOTICE_INTERVAL_MS) return;
-    this.lastShown = now;
-    void import('./shared/ui/alert.service').then(({ AlertService }) =>
-      this.injector.get(AlertService).networkError(),
-    );
+    this.present();
+  }
+
+  /**
+   * Tells the user about a failed request they wait on, with one alert: the network error when
+   * the server gave no answer (unless it is on screen already, as the interceptor shows it for
+   * such failures), any other failure through `otherwise`.
+   */
+  async reportFailure(error: unknown, otherwise: () => Promise<unknown>): Promise<void> {
+    if (!(error instanceof RequestError && error.status === 0)) {
+      await otherwise();
+    } else if (!this.onScreen) {
+      this.present();
+    }
+  }
+
+  private present(): void {
+    this.lastShown = performance.now();
+    this.onScreen = true;
+    void import('./shared/ui/alert.service')
+      .then(({ AlertService }) => this.injector.get(AlertService).networkError())
+      .then((alert) => alert.onDidDismiss())
+      .catch((error: unknown) => console.warn('The network error could not be shown', error))
+      .finally(() => (this.onScreen = false));
   }
 }
 

@@ -169,6 +169,19 @@ describe('EditBarrierPage', () => {
     expect(failures).toEqual(['EDIT_BARRIER.CANNOT_UPDATE_BARRIER']);
   });
 
+  it('shows a number that is not given (-1) as an empty field and sends it back unchanged', async () => {
+    await open({ 'number-of-steps': 4, 'step-height': -1, width: -1, 'step-depth': 12 });
+    await fixture.whenStable();
+    const numberFields = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonInputElement>(
+        'ion-input[type="number"]',
+      ),
+    ];
+    expect(numberFields.map((field) => field.value ?? null)).toEqual([4, null, null, 12]);
+    await page.done(page.barrier()!);
+    expect(server.calls[0]).toContain('&number-of-steps=4&step-height=-1&width=-1&step-depth=12');
+  });
+
   it('removes a picture only on Delete, at once and without waiting for the server', async () => {
     server.removeAnswer = new Promise(() => undefined);
     await open({ 'picture-filenames': ['a.jpg', 'b.jpg'] });

@@ -22,12 +22,14 @@ import {
 import { BarrierScreen } from '../shared/barriers/barrier-screen';
 import { CloseFabComponent } from '../shared/ui/close-fab/close-fab.component';
 import { DatatypeService } from '../shared/barriers/datatype.service';
+import { DateFieldComponent } from '../shared/texts/date-field.component';
 import { DisplayTextPipe } from '../shared/texts/display-text.pipe';
 import { MapService } from '../shared/map/map.service';
 import { photosToBlobs } from '../shared/photo-picker/photo-blobs';
 import { PhotoPickerComponent } from '../shared/photo-picker/photo-picker.component';
 import { PictureSlidesComponent } from '../shared/ui/picture-slides/picture-slides.component';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
+import { ServerUnreachableNotice } from '../server-unreachable.interceptor';
 import { ValueServices, expiryDay, modifyRequestParams } from './modify-request';
 
 const MODIFIED = 'adding or modifying barriers';
@@ -37,6 +39,7 @@ const MODIFIED = 'adding or modifying barriers';
   selector: 'app-edit-barrier',
   imports: [
     CloseFabComponent,
+    DateFieldComponent,
     DisplayTextPipe,
     FormsModule,
     IonButton,
@@ -60,6 +63,7 @@ const MODIFIED = 'adding or modifying barriers';
 export class EditBarrierPage extends BarrierScreen {
   private readonly alertController = inject(AlertController);
   private readonly alerts = inject(AlertService);
+  private readonly unreachable = inject(ServerUnreachableNotice);
   private readonly datatype = inject(DatatypeService);
   private readonly mapService = inject(MapService);
 
@@ -98,12 +102,17 @@ export class EditBarrierPage extends BarrierScreen {
     return this.datatype.isValidTracktype(value);
   }
 
+  /** A number field shows nothing for -1 ("not given"); left untouched, -1 is sent back. */
+  numberShown(value: unknown): unknown {
+    return value === -1 || value === '-1' ? null : value;
+  }
+
   /** The date field's value: the day of a stored instant or of a picked date. */
   dateValue(value: unknown): string | undefined {
     return expiryDay(value, this.valueServices()) ?? undefined;
   }
 
-  /** A picked day (year-month-day); the empty text when the field is cleared. */
+  /** A picked day (year-month-day); the empty text, which is not sent, while the field holds none. */
   pickDate(barrier: BarrierRecord, key: string, value: string | null | undefined): void {
     barrier[key] = value ?? '';
   }
@@ -137,7 +146,9 @@ export class EditBarrierPage extends BarrierScreen {
       await this.nav.navigateRoot('/home');
     } catch (error) {
       console.error('Updating barrier ' + barrier['barrier-id'] + ' failed', error);
-      await this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_UPDATE_BARRIER', 'ERROR.ERROR');
+      await this.unreachable.reportFailure(error, () =>
+        this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_UPDATE_BARRIER', 'ERROR.ERROR'),
+      );
     } finally {
       this.requestRunning.set(false);
     }

@@ -153,6 +153,21 @@ describe('ProfilePage', () => {
     });
   });
 
+  it('logged out, keeps the login form and offers the routing profile tabs below it', async () => {
+    const page = await appear();
+    page.ionViewWillEnter();
+    await settle();
+    const tabs = () => page.tabButtons().map((button) => button.tab);
+    expect([page.tab(), page.contentTab()]).toEqual(['login', 'stairway']);
+    expect(tabs()).toEqual(['stairway', 'surface', 'incline']);
+    page.showTab('incline');
+    expect([page.tab(), page.contentTab()]).toEqual(['login', 'incline']);
+
+    await page.loginAttempt();
+    expect([page.tab(), page.contentTab()]).toEqual(['settings', 'settings']);
+    expect(tabs()).toEqual(['settings', 'stairway', 'surface', 'incline']);
+  });
+
   describe('debug tabs', () => {
     it('offers the debug tab while debugging and the console only with it', async () => {
       const page = await appear();

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,10 @@ const PROFILE_TABS: readonly TabButton[] = [
   { tab: 'surface', labelKey: 'SELECT_BARRIER.SURFACE', debug: false },
   { tab: 'incline', labelKey: 'SELECT_BARRIER.INCLINE', debug: false },
 ];
+/** Logged out, the routing profile's tabs: its limits need no account. */
+const ROUTING_TABS: readonly TabButton[] = PROFILE_TABS.filter(
+  (button) => button.tab !== 'settings',
+);
 const DEBUG_TAB: TabButton = { tab: 'debug', labelKey: 'PROFILE.DEBUG', debug: true };
 const CONSOLE_TAB: TabButton = { tab: 'console', labelKey: 'PROFILE.CONSOLE', debug: true };
 
@@ -79,8 +83,11 @@ export class ProfilePage implements ViewWillEnter {
   readonly saveIcon = checkmark;
 
   private readonly shownTab = signal<ProfileTab>('settings');
+  private readonly loggedOutTab = signal<ProfileTab>('stairway');
   private readonly failedLogin = signal<LoginFailure | null>(null);
   readonly tab = this.shownTab.asReadonly();
+  /** The tab whose content shows; logged out, the routing profile's tab below the login form. */
+  readonly contentTab = computed(() => (this.tab() === 'login' ? this.loggedOutTab() : this.tab()));
   /** Why the last login failed; null after a success or on appearing. */
   readonly loginError = this.failedLogin.asReadonly();
   /** The explanation card above the stairway and surface tabs; closing it hides it on both. */
@@ -169,11 +176,21 @@ export class ProfilePage implements ViewWillEnter {
   }
 
   showTab(tab: ProfileTab): void {
-    this.shownTab.set(tab);
+    if (this.tab() === 'login') {
+      this.loggedOutTab.set(tab);
+    } else {
+      this.shownTab.set(tab);
+    }
   }
 
-  /** The tab buttons: the debug tabs only while debugging, the console only while it is on. */
+  /**
+   * The tab buttons: logged out only the routing profile's; the debug tabs only while debugging,
+   * the console only while it is on.
+   */
   tabButtons(): readonly TabButton[] {
+    if (this.tab() === 'login') {
+      return ROUTING_TABS;
+    }
     if (!this.global.debug()) {
       return PROFILE_TABS;
     }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { RegistrationPage } from './registration.page';
 
@@ -14,7 +14,15 @@ describe('RegistrationPage', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [...HTTP_TEST_PROVIDERS, provideRouter([])] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...HTTP_TEST_PROVIDERS,
+        provideRouter([
+          { path: 'registration', children: [] },
+          { path: 'profile', children: [] },
+        ]),
+      ],
+    });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(RegistrationPage);
     page = fixture.componentInstance;
@@ -53,10 +61,62 @@ describe('RegistrationPage', () => {
     expect(element.querySelector('a')?.textContent?.trim()).toBe('ACCOUNT.LOGIN_LINK');
   });
 
+  it('forgets the typed texts once the screen has left', async () => {
+    await answerStatus('closed');
+    await typeAccount();
+    expect(page.canSignUp()).toBe(true);
+    page.ionViewDidLeave();
+    expect([
+      page.registrationUsername(),
+      page.registrationPassword(),
+      page.confirmRegistrationPassword(),
+    ]).toEqual(['', '', '']);
+    expect(page.passwordProblems()).toEqual([
+      'TOO_SHORT',
+      'NEEDS_DIGIT',
+      'NEEDS_LETTER',
+      'NEEDS_SPECIAL',
+    ]);
+  });
+
   const serverError = { status: 500, statusText: 'Server Error' };
 
+  it.each([
+    ['opens the profile', { error: 'No Error', result: { token: 'new-token' } }, '/profile', ''],
+    [
+      'says the account was created',
+      { error: 'Wrong username or password' },
+      '/registration',
+      'ACCOUNT.ACCOUNT_CREATED',
+    ],
+  ])(
+    'a created account logs in with the typed data; a login that then %s',
+    async (_case, loginAnswer, path, shownStatus) => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/registration');
+      await answerStatus('open');
+      await typeAccount();
+      const signingUp = page.signUp();
+      http.expectOne(ACCOUNTS + 'create-user').flush({ error: 'No Error' });
+      await settle();
+      const login = http.expectOne(ACCOUNTS + 'token');
+      const form = login.request.body as FormData;
+      expect([form.get('username'), form.get('password')]).toEqual(['anna', 'Wheel-chair1!']);
+      login.flush(loginAnswer);
+      await settle();
+      http
+        .match(ACCOUNTS + 'validate-token')
+        .forEach((request) => request.flush({ error: 'No Error', result: { username: 'anna' } }));
+      await signingUp;
+      await fixture.whenStable();
+      expect(router.url).toBe(path);
+      expect(status()).toBe(shownStatus);
+      expect(errorLine()).toBe('');
+      http.match(() => true).forEach((request) => request.flush({ error: 'No Error' }));
+    },
+  );
+
   it.each<[string, object | string, typeof serverError | undefined, string, string]>([
-    ['the account was created', { error: 'No Error' }, undefined, 'ACCOUNT.ACCOUNT_CREATED', ''],
     ['the name is taken', { error: 'User exists' }, undefined, '', 'User exists'],
     ['the server failed', '', serverError, '', 'ERROR.GENERAL'],
   ])(

@@ -23,7 +23,7 @@ describe('ElevationSession closing', () => {
   }
 
   it('asks first, then h.pushes the samples in order and finalises once all are handled', async () => {
-    h.global.set('language', 'en');
+    h.device.language = 'en'; // a first start follows the device
     const session = await leftWithTwoSamples();
     expect(h.confirmations).toHaveLength(1);
     const [confirmation] = h.confirmations as [Confirmation];
@@ -108,7 +108,7 @@ describe('ElevationSession closing', () => {
   });
 
   it('finalises a session without samples, and reports a failed finalising and keeps it', async () => {
-    h.global.set('language', 'de');
+    h.device.language = 'de';
     const session = await h.started();
     void session.showConfirmationAndfinalizeElevationSession(LEAVING);
     await settle();

@@ -16,12 +16,14 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
 import { AccountService } from '../shared/account/account.service';
 import { StorageService } from '../shared/settings/storage.service';
+import { LanguageSelectComponent } from '../shared/texts/language-select.component';
 
 interface Slide {
   titleKey: string;
@@ -62,8 +64,10 @@ function transitionTime(): number {
     IonCardTitle,
     IonContent,
     IonHeader,
+    IonList,
     IonTitle,
     IonToolbar,
+    LanguageSelectComponent,
     TranslatePipe,
   ],
   templateUrl: './welcome.page.html',

@@ -98,7 +98,7 @@ describe('BarrierDetailsComponent', () => {
       ],
     ],
     ['surface', ['ion-textarea', 'select:8', 'select:23', 'input:number']],
-    ['temporary', ['ion-textarea', 'input:date']],
+    ['temporary', ['ion-textarea', 'input:text']],
   ])('gives a %s one control per attribute, in table order', (type, expected) => {
     draft.setBarrierType(type);
     fixture.detectChanges();

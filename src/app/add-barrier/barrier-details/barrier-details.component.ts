@@ -17,11 +17,13 @@ import { AlertService } from '../../shared/ui/alert.service';
 import { CloseFabComponent } from '../../shared/ui/close-fab/close-fab.component';
 import { addPhotoPermission } from '../../shared/Constants/permissions';
 import { DatatypeService } from '../../shared/barriers/datatype.service';
+import { DateFieldComponent } from '../../shared/texts/date-field.component';
 import { DisplayTextPipe } from '../../shared/texts/display-text.pipe';
 import { LanguageService } from '../../shared/texts/language.service';
 import { MapService } from '../../shared/map/map.service';
 import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-header.component';
 import { AddAttribute } from '../../shared/Types/BarrierAttribute';
+import { ServerUnreachableNotice } from '../../server-unreachable.interceptor';
 import { numberFromInput } from './entry-values';
 
 interface Selection {
@@ -30,10 +32,9 @@ interface Selection {
 }
 
 /** Value types entered in a single-line input, by the input's type. */
-const INPUT_TYPES: Readonly<Record<string, 'number' | 'text' | 'date'>> = {
+const INPUT_TYPES: Readonly<Record<string, 'number' | 'text'>> = {
   number: 'number',
   text: 'text',
-  date: 'date',
 };
 
 /** Step 2 of a new barrier: its details, sent to the barrier server with Done. */
@@ -41,6 +42,7 @@ const INPUT_TYPES: Readonly<Record<string, 'number' | 'text' | 'date'>> = {
   selector: 'app-barrier-details',
   imports: [
     CloseFabComponent,
+    DateFieldComponent,
     DisplayTextPipe,
     IonButton,
     IonContent,
@@ -61,6 +63,7 @@ export class BarrierDetailsComponent implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly account = inject(AccountService);
   private readonly alerts = inject(AlertService);
+  private readonly unreachable = inject(ServerUnreachableNotice);
   private readonly mapService = inject(MapService);
   private readonly language = inject(LanguageService);
   readonly addBarrier = inject(AddBarrierService);
@@ -91,8 +94,13 @@ export class BarrierDetailsComponent implements ViewDidEnter {
     }
   }
 
-  inputTypeOf(attribute: AddAttribute): 'number' | 'text' | 'date' | null {
+  inputTypeOf(attribute: AddAttribute): 'number' | 'text' | null {
     return INPUT_TYPES[attribute.type] ?? null;
+  }
+
+  /** The day a date attribute holds (year-month-day), or nothing. */
+  dayOf(attribute: AddAttribute): string | null {
+    return typeof attribute.value === 'string' && attribute.value !== '' ? attribute.value : null;
   }
 
   /** Numbers come from their text; an emptied number input holds no number. */
@@ -111,7 +119,9 @@ export class BarrierDetailsComponent implements ViewDidEnter {
       answer = await this.addBarrier.addBarrier();
     } catch (error) {
       console.error('Adding the barrier failed', error);
-      void this.alerts.displayError(error instanceof Error ? error.message : String(error));
+      void this.unreachable.reportFailure(error, () =>
+        this.alerts.displayError(error instanceof Error ? error.message : String(error)),
+      );
       return;
     } finally {
       this.requestRunning.set(false);

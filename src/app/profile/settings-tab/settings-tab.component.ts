@@ -5,19 +5,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountService } from '../../shared/account/account.service';
 import { GlobalService } from '../../shared/settings/global.service';
-
-/** The languages, named in their own words so that each is found from any language. */
-const LANGUAGES = [
-  { code: 'en', name: 'English' },
-  { code: 'de', name: 'Deutsch' },
-  { code: 'it', name: 'italiano' },
-] as const;
+import { LanguageSelectComponent } from '../../shared/texts/language-select.component';
 
 /** The logged-in user, logout, language, the debug switch and the introduction. */
 @Component({
@@ -28,9 +20,8 @@ const LANGUAGES = [
     IonItem,
     IonLabel,
     IonList,
-    IonSelect,
-    IonSelectOption,
     IonToggle,
+    LanguageSelectComponent,
     RouterLink,
     TranslatePipe,
   ],
@@ -41,16 +32,9 @@ export class SettingsTabComponent {
   readonly global = inject(GlobalService);
   readonly account = inject(AccountService);
 
-  readonly languages = LANGUAGES;
-
   readonly languageChosen = output();
   readonly debugChanged = output();
   readonly logout = output();
-
-  chooseLanguage(code: string): void {
-    this.global.set('language', code);
-    this.languageChosen.emit();
-  }
 
   setDebug(on: boolean): void {
     this.global.set('debug', on);

@@ -65,7 +65,7 @@ describe('AccountService login', () => {
     expect(account.loggedIn()).toBe(false);
   });
 
-  it('fails on wrong credentials, stores nothing and clears the typed data', async () => {
+  it('fails on wrong credentials, stores nothing, keeps the user name and clears the password', async () => {
     const account = await typed('anna', PASSWORD);
     preset(account, { loggedIn: true });
     const login = outcome(account.attemptLogin());
@@ -73,7 +73,7 @@ describe('AccountService login', () => {
     expect(await login).toBe('ACCOUNT.INVALID_CREDENTIALS_ERROR');
     expect(harness.global.accessToken()).toBeNull();
     expect([account.loginUser(), account.loginPassword(), account.loggedIn()]).toEqual([
-      null,
+      'anna',
       null,
       true,
     ]);

@@ -46,7 +46,7 @@ export class AccountService {
     void this.refreshRegistrationStatus();
   }
 
-  /** Logs in with the typed data; fails with a {@link LoginFailure} key. */
+  /** Logs in with the typed data, which a success clears; fails with a {@link LoginFailure} key. */
   async attemptLogin(): Promise<void> {
     let answer: AccountAnswer<{ token?: unknown }> | null;
     try {
@@ -58,11 +58,12 @@ export class AccountService {
       console.error('Login request failed: ' + failureText(error));
       throw CONNECTION_ERROR;
     }
-    this.state.loginUser.set(null);
+    // A refused login keeps the user name for the next try; the password is typed again.
     this.state.loginPassword.set(null);
     if (answer?.error !== this.global.noError) {
       throw INVALID_CREDENTIALS;
     }
+    this.state.loginUser.set(null);
     const token = answer.result?.token;
     if (typeof token !== 'string' || token === '') {
       console.error('Login answer holds no access token');

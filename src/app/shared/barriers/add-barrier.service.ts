@@ -7,6 +7,7 @@ import { loadLeaflet } from '../map/leaflet';
 import { MapService } from '../map/map.service';
 import { ParamValue } from '../server/requests.service';
 import { AddAttribute, AttributeValue } from '../Types/BarrierAttribute';
+import { AlertService } from '../ui/alert.service';
 
 /** Colour of the way outline under a new or shown barrier. */
 export const PREVIEW_COLOR = '#FFA500';
@@ -22,6 +23,7 @@ export class AddBarrierService {
   private readonly datatype = inject(DatatypeService);
   private readonly barrierServer = inject(BarrierServerService);
   private readonly mapService = inject(MapService);
+  private readonly alerts = inject(AlertService);
 
   barrierType = 'stairway';
   location: DraftLocation = { lat: null, lon: null };
@@ -157,9 +159,10 @@ export class AddBarrierService {
     this.setShowAlert(true);
   }
 
-  /** The map tap after "Add Barrier elsewhere". */
+  /** The map tap after "Add Barrier elsewhere"; the hint asking for it goes. */
   pickLocation(lat: number, lon: number): void {
     this.mapService.setAddingBarrier(false);
+    void this.alerts.dismissHint();
     this.placeBarrierAt(lat, lon);
   }
 

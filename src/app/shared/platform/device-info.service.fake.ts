@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { DeviceDescription } from './device-info.service';
 
-/** Device description for unit tests; `failing` makes the request fail. */
+/** Device description and language for unit tests; `failing` makes the requests fail. */
 @Injectable()
 export class FakeDeviceInfoService {
   description: DeviceDescription = {
@@ -11,6 +11,7 @@ export class FakeDeviceInfoService {
     osVersion: '14',
     isVirtual: false,
   };
+  language = 'de';
   failing = false;
 
   async getInfo(): Promise<DeviceDescription> {
@@ -18,5 +19,12 @@ export class FakeDeviceInfoService {
       throw new Error('device information unavailable');
     }
     return { ...this.description };
+  }
+
+  async languageCode(): Promise<string> {
+    if (this.failing) {
+      throw new Error('device information unavailable');
+    }
+    return this.language;
   }
 }

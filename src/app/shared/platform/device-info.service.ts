@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 /** What elevation samples record of the device. */
@@ -17,5 +18,14 @@ export class DeviceInfoService {
   async getInfo(): Promise<DeviceDescription> {
     const { manufacturer, model, operatingSystem, osVersion, isVirtual } = await Device.getInfo();
     return { manufacturer, model, operatingSystem, osVersion, isVirtual };
+  }
+
+  /** The device's language as a two-letter code in lower case ("de"; the browser's on the web). */
+  async languageCode(): Promise<string> {
+    // The browser answers at once; the plugin would load its web code first.
+    if (Capacitor.getPlatform() === 'web') {
+      return navigator.language.split('-')[0].toLowerCase();
+    }
+    return (await Device.getLanguageCode()).value;
   }
 }

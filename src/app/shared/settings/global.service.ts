@@ -135,7 +135,8 @@ export class GlobalService {
       this.debug(),
     );
     this.fetchServerSettings();
-    load('language', this.language());
+    // Until a language is stored, the language service picks it.
+    s.get<string | null>('language', (v) => v !== null && this.set('language', v), null);
     load('useConsole', this.useConsole());
     load('useBarometer', this.useBarometer());
     load('deviceHasBarometer', null);

@@ -4,6 +4,12 @@ import italian from '../../../assets/i18n/it.json';
 
 type Catalogue = Record<string, unknown>;
 
+function textOf(catalogue: Catalogue, key: string): string {
+  return key
+    .split('.')
+    .reduce<unknown>((part, name) => (part as Catalogue)[name], catalogue) as string;
+}
+
 function keysOf(catalogue: Catalogue, prefix = ''): string[] {
   return Object.entries(catalogue).flatMap(([name, value]) =>
     typeof value === 'string' ? [prefix + name] : keysOf(value as Catalogue, prefix + name + '.'),
@@ -13,8 +19,8 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 322 keys in 19 sections', () => {
-    expect(all.length).toBe(322);
+  it('together hold the 324 keys in 19 sections', () => {
+    expect(all.length).toBe(324);
     expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 
@@ -42,6 +48,24 @@ describe('text catalogues', () => {
     expect(english.ACCOUNT.LOGGED_IN_AS.endsWith(' ')).toBe(true);
     expect(german.PROFILE.IF_MIN_DEPTH_2.startsWith(' ')).toBe(true);
     expect(italian.PROFILE.IF_BOTH_1.endsWith(' ')).toBe(true);
+  });
+
+  describe('German', () => {
+    const texts = keysOf(german).map((key) => [key, textOf(german, key)] as const);
+
+    it('addresses the user as "du", never formally', () => {
+      const formal = /\b(Sie|Ihr|Ihre|Ihren|Ihrem|Ihres|Ihnen)\b/;
+      expect(texts.filter(([, text]) => formal.test(text))).toEqual([]);
+    });
+
+    it('says an auxiliary or modal verb once per clause', () => {
+      const verbs = ['kann', 'muss', 'wird', 'ist', 'hat', 'soll', 'darf'];
+      const twice = (clause: string) => {
+        const words = clause.toLowerCase().match(/[a-zäöüß]+/g) ?? [];
+        return verbs.some((verb) => words.filter((word) => word === verb).length > 1);
+      };
+      expect(texts.filter(([, text]) => text.split(/[,.;:!?]/).some(twice))).toEqual([]);
+    });
   });
 
   it('writes the date format with the placeholders day, month and year', () => {

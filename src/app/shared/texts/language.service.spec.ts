@@ -14,8 +14,11 @@ import { TEST_INSTALLATION } from '../start-up/installation.fake';
 import { LanguageService } from './language.service';
 import { CredentialStoreService } from '../platform/credential-store.service';
 import { FakeCredentialStoreService } from '../platform/credential-store.service.fake';
+import { DeviceInfoService } from '../platform/device-info.service';
+import { FakeDeviceInfoService } from '../platform/device-info.service.fake';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fake';
+import { GlobalService } from '../settings/global.service';
 
 const CATALOGUES: Record<string, TranslationObject> = { de: german, en: english, it: italian };
 
@@ -32,6 +35,7 @@ class ControlledLoader implements TranslateLoader {
 
 describe('LanguageService', () => {
   let plain: FakeKeyValueStoreService;
+  let device: FakeDeviceInfoService;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   function releaseGerman(): void {
@@ -52,9 +56,11 @@ describe('LanguageService', () => {
         { provide: INSTALLATION, useValue: TEST_INSTALLATION },
         { provide: KeyValueStoreService, useClass: FakeKeyValueStoreService },
         { provide: CredentialStoreService, useClass: FakeCredentialStoreService },
+        { provide: DeviceInfoService, useClass: FakeDeviceInfoService },
       ],
     });
     plain = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
+    device = TestBed.inject(DeviceInfoService) as unknown as FakeDeviceInfoService;
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -67,6 +73,46 @@ describe('LanguageService', () => {
     expect(language.translate('ERROR.ERROR')).toBe('Error');
     releaseGerman();
     expect(language.translate('ERROR.ERROR')).toBe('Fehler');
+  });
+
+  it.each([
+    ['de', 'de', 'Schließen'],
+    ['en', 'en', 'Close'],
+    ['it', 'it', 'Chiudi'],
+    ['fr', 'de', 'Schließen'],
+    ['unreadable', 'de', 'Schließen'],
+  ])(
+    'a first start on a device in %s uses %s, mirrored in the settings but not stored',
+    async (deviceLanguage, code, close) => {
+      device.language = deviceLanguage;
+      device.failing = deviceLanguage === 'unreadable';
+      releaseGerman();
+      const language = TestBed.inject(LanguageService);
+      expect(await language.getLanguage()).toBe(code);
+      expect(language.translate('BUTTONS.CLOSE')).toBe(close);
+      expect(TestBed.inject(GlobalService).language()).toBe(code);
+      expect(plain.entries.has('language')).toBe(false);
+    },
+  );
+
+  it('a stored language wins over the device language, also when the settings load later', async () => {
+    device.language = 'it';
+    plain.entries.set('language', '"en"');
+    const language = TestBed.inject(LanguageService);
+    expect(await language.getLanguage()).toBe('en');
+    TestBed.inject(GlobalService).fetch();
+    await settle();
+    expect(TestBed.inject(GlobalService).language()).toBe('en');
+    expect(language.translate('BUTTONS.CLOSE')).toBe('Close');
+  });
+
+  it('the settings keep the device language when they load with nothing stored', async () => {
+    device.language = 'it';
+    const language = TestBed.inject(LanguageService);
+    await language.getLanguage();
+    TestBed.inject(GlobalService).fetch();
+    await settle();
+    expect(TestBed.inject(GlobalService).language()).toBe('it');
   });
 
   it('applies a stored language and stores a chosen one as JSON text', async () => {
@@ -145,6 +191,40 @@ describe('LanguageService', () => {
       await language.getLanguage();
       expect(language.dateFormatString()).toBe(format);
       expect(language.timestampToLocalizedDate(seventhOfMarch)).toBe(text);
+    });
+
+    it.each([
+      ['en', '2031-03-05', '03/05/2031', ['3/5/2031', ' 03 / 05 / 2031 ', '03-05-2031']],
+      ['de', '2031-03-05', '05.03.2031', ['5.3.2031', '05 03 2031', '05/03/2031']],
+      ['it', '2024-02-29', '29.02.2024', ['29.2.2024']],
+    ])(
+      'in %s writes the day %s as %s and reads it back, also as %j',
+      async (code, day, text, typed) => {
+        plain.entries.set('language', JSON.stringify(code));
+        const language = TestBed.inject(LanguageService);
+        releaseGerman();
+        await language.getLanguage();
+        expect(language.dayInLanguage(day)).toBe(text);
+        expect([text, ...typed].map((t) => language.dayFromLanguage(t))).toEqual(
+          Array(typed.length + 1).fill(day),
+        );
+      },
+    );
+
+    it.each([
+      '',
+      '05.03',
+      '05.03.31',
+      '31.02.2031',
+      '05.13.2031',
+      '2031-03-05',
+      '5.3.2031x',
+      'heute',
+    ])('in German reads no day from %j', async (text) => {
+      const language = TestBed.inject(LanguageService);
+      releaseGerman();
+      await language.getLanguage();
+      expect(language.dayFromLanguage(text)).toBeNull();
     });
 
     it.each([

@@ -1,12 +1,20 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { DeviceInfoService } from '../platform/device-info.service';
+import { GlobalService } from '../settings/global.service';
 import { StorageService } from '../settings/storage.service';
+
+/** The languages the catalogues hold; German is the default. */
+const LANGUAGES: readonly string[] = ['de', 'en', 'it'];
+const DEFAULT_LANGUAGE = 'de';
 
 /** Picks the language of the texts, looks texts up and formats dates in the language's order. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translateService = inject(TranslateService);
   private readonly storage = inject(StorageService);
+  private readonly global = inject(GlobalService);
+  private readonly deviceInfo = inject(DeviceInfoService);
   private readonly document = inject(DOCUMENT);
 
   constructor() {
@@ -16,19 +24,21 @@ export class LanguageService {
     void this.getLanguage();
   }
 
-  /** Applies the stored language (default German); completes with its code. */
-  getLanguage(): Promise<string> {
-    return new Promise((resolve) => {
-      this.storage.get<string>(
-        'language',
-        (code) => {
-          console.log('Now using language: ' + code);
-          this.use(code);
-          resolve(code);
-        },
-        'de',
-      );
-    });
+  /**
+   * Applies the stored language; until one is chosen, the device's when the catalogues hold it,
+   * else German. Completes with its code.
+   */
+  async getLanguage(): Promise<string> {
+    // Both are asked at once, so that a first start waits for neither in turn.
+    const device = this.deviceLanguage();
+    const stored = await new Promise<string | null>((resolve) =>
+      this.storage.get<string | null>('language', resolve, null),
+    );
+    const code = stored ?? (await device);
+    console.log('Now using language: ' + code);
+    this.global.set('language', code);
+    this.use(code);
+    return code;
   }
 
   setLanguage(code: string): void {
@@ -61,6 +71,36 @@ export class LanguageService {
       .replace('year', String(date.getFullYear()));
   }
 
+  /** A calendar day (year-month-day) written in the language's date format. */
+  dayInLanguage(day: string): string {
+    const [year, month, date] = day.slice(0, 10).split('-');
+    return this.translate('LOCALIZATION.DATE_FORMAT')
+      .replace('day', date)
+      .replace('month', month)
+      .replace('year', year);
+  }
+
+  /**
+   * A date typed in the language's order (day, month and a four-digit year; any of . / - or a
+   * blank between them) as year-month-day; null when it is no calendar day.
+   */
+  dayFromLanguage(text: string): string | null {
+    const format = this.translate('LOCALIZATION.DATE_FORMAT');
+    const order = DATE_PARTS.filter((part) => format.includes(part)).sort(
+      (a, b) => format.indexOf(a) - format.indexOf(b),
+    );
+    const numbers = text.trim().split(/\s*[./\-\s]\s*/);
+    if (order.length !== 3 || numbers.length !== 3 || !numbers.every((n) => /^\d+$/.test(n))) {
+      return null;
+    }
+    const part = (name: string) => Number(numbers[order.indexOf(name)]);
+    const [year, month, date] = [part('year'), part('month'), part('day')];
+    if (year < 1000 || year > 9999 || !isCalendarDate(year, month, date)) {
+      return null;
+    }
+    return year + '-' + twoDigits(month) + '-' + twoDigits(date);
+  }
+
   /** ISO 8601 text to milliseconds; date-only texts are UTC midnight, zone-less times local. */
   parseDateString(text: string): number {
     const match = ISO_DATE.exec(text);
@@ -68,6 +108,16 @@ export class LanguageService {
       return NaN;
     }
     return Date.parse(text);
+  }
+
+  private async deviceLanguage(): Promise<string> {
+    try {
+      const code = await this.deviceInfo.languageCode();
+      return LANGUAGES.includes(code) ? code : DEFAULT_LANGUAGE;
+    } catch (error) {
+      console.warn('The device language could not be read', error);
+      return DEFAULT_LANGUAGE;
+    }
   }
 
   /** Makes a language current; the page declares whichever language is current once it settles. */
@@ -86,6 +136,9 @@ export class LanguageService {
     this.document.documentElement.lang = this.translateService.getCurrentLang() ?? 'en';
   }
 }
+
+/** The placeholders of the date format, in any order. */
+const DATE_PARTS = ['day', 'month', 'year'];
 
 /** A date, or a date and time with an optional zone, in ISO 8601 extended form. */
 const ISO_DATE =

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Router, provideRouter } from '@angular/router';
 import { AlertService } from './alert.service';
 import { GlobalService } from '../settings/global.service';
 import { LanguageService } from '../texts/language.service';
@@ -12,6 +13,8 @@ interface Created {
   duration?: number;
   buttons?: { text: string; role?: string; handler?: () => void }[];
   present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  onDidDismiss: () => Promise<unknown>;
 }
 
 describe('AlertService', () => {
@@ -32,14 +35,22 @@ describe('AlertService', () => {
     created = [];
     debugMode.set(false);
     const controller = {
-      create: vi.fn(async (options: Omit<Created, 'present'>) => {
-        const element = { ...options, present: vi.fn(async () => undefined) };
+      create: vi.fn(async (options: Omit<Created, 'present' | 'dismiss' | 'onDidDismiss'>) => {
+        let closed: (detail: unknown) => void = () => undefined;
+        const dismissed = new Promise((resolve) => (closed = resolve));
+        const element = {
+          ...options,
+          present: vi.fn(async () => undefined),
+          dismiss: vi.fn(async (data: unknown, role?: string) => closed({ data, role })),
+          onDidDismiss: () => dismissed,
+        };
         created.push(element);
         return element;
       }),
     };
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([{ path: 'elsewhere', children: [] }]),
         { provide: AlertController, useValue: controller },
         { provide: ToastController, useValue: controller },
         { provide: GlobalService, useValue: { debug: debugMode } },
@@ -92,6 +103,19 @@ describe('AlertService', () => {
       'No route',
     ]);
     expect(created.map((c) => c.present.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('closes the hint at the top when asked and when the screen changes; a new hint replaces it', async () => {
+    await alerts.presentTopToast('HOME.UPLOAD_STARTED');
+    await alerts.presentTopToast('HOME.UPLOAD_STARTED');
+    expect(created.map((c) => c.dismiss.mock.calls)).toEqual([[[undefined, 'done']], []]);
+    await alerts.dismissHint();
+    await alerts.dismissHint();
+    expect(created[1].dismiss).toHaveBeenCalledTimes(1);
+
+    await alerts.presentTopToast('HOME.UPLOAD_STARTED');
+    await TestBed.inject(Router).navigateByUrl('/elsewhere');
+    expect(created[2].dismiss).toHaveBeenCalledWith(undefined, 'done');
   });
 
   it.each([

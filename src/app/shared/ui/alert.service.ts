@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalService } from '../settings/global.service';
@@ -9,6 +10,8 @@ export type AlertAction = () => void;
 
 const TOAST_DURATION = 2000;
 const HINT_TOAST_DURATION = 4000;
+/** The role with which a hint closes once what it asked for is done or its screen has gone. */
+const HINT_DONE = 'done';
 
 /** Modal alerts, confirmations and toasts with texts from the catalogues. */
 @Injectable({ providedIn: 'root' })
@@ -16,6 +19,17 @@ export class AlertService {
   private readonly injector = inject(Injector);
   private readonly language = inject(LanguageService);
   private readonly global = inject(GlobalService);
+  /** The hint at the top of the screen, while shown; it belongs to the screen it was shown on. */
+  private hint: HTMLIonToastElement | null = null;
+
+  constructor() {
+    const navigations = inject(Router, { optional: true })?.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        void this.dismissHint();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => navigations?.unsubscribe());
+  }
 
   async alert(message: string, header?: string): Promise<void> {
     await this.show(header || 'Message', message);
@@ -34,8 +48,9 @@ export class AlertService {
     await this.showLocalized('ERROR.ERROR', 'ERROR.GENERAL');
   }
 
-  async networkError(): Promise<void> {
-    await this.showLocalized('ERROR.NETWORK', 'ERROR.GENERAL');
+  /** Completes once the alert is shown; the alert element tells when it has been closed. */
+  async networkError(): Promise<HTMLIonAlertElement> {
+    return this.showLocalized('ERROR.NETWORK', 'ERROR.GENERAL');
   }
 
   async routingError(): Promise<void> {
@@ -86,7 +101,10 @@ export class AlertService {
     void toast.present();
   }
 
-  /** A hint at the top of the screen, dark, for 4 s, with a "Done!" button that closes it. */
+  /**
+   * A hint at the top of the screen, dark, for 4 s, with a "Done!" button that closes it; it goes
+   * with its screen, or earlier through `dismissHint`. A new hint replaces the last one.
+   */
   async presentTopToast(key: string): Promise<void> {
     const { toasts } = await this.controllers();
     const toast = await toasts.create({
@@ -96,11 +114,25 @@ export class AlertService {
       duration: HINT_TOAST_DURATION,
       buttons: [{ text: this.language.translate('BUTTONS.DONE'), role: 'cancel' }],
     });
+    void this.dismissHint();
+    this.hint = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.hint === toast) {
+        this.hint = null;
+      }
+    });
     await toast.present();
   }
 
-  private async showLocalized(headerKey: string, messageKey: string): Promise<void> {
-    await this.show(this.language.translate(headerKey), this.language.translate(messageKey));
+  /** Closes the hint at the top, when one is shown: what it asked for is done. */
+  async dismissHint(): Promise<void> {
+    const hint = this.hint;
+    this.hint = null;
+    await hint?.dismiss(undefined, HINT_DONE);
+  }
+
+  private async showLocalized(headerKey: string, messageKey: string): Promise<HTMLIonAlertElement> {
+    return this.show(this.language.translate(headerKey), this.language.translate(messageKey));
   }
 
   /** Runs the action and returns nothing: a handler that returns false keeps the alert open. */
