@@ -222,6 +222,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       return;
     }
     const { lat, lng } = event.latlng;
+    const type = this.places.claimPlace();
     let name = lat + ', ' + lng;
     try {
       name = await this.routing.reverseGeocode(lat, lng);
@@ -229,6 +230,6 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       console.log('Reverse geocode failed:', reason instanceof Error ? reason.message : reason);
     }
     this.routingFormShown.set(true);
-    this.places.setChosenPlace(name, lat, lng);
+    this.places.setPlace(type, name, lat, lng);
   }
 }

@@ -84,7 +84,7 @@ describe('PlaceChoiceService', () => {
       routing.setDestination('Markt', 46.5, 11.34);
     }
     routing.setSelectLocation(choosing);
-    places.setChosenPlace('Brücke', 46.48, 11.33);
+    places.setPlace(places.claimPlace(), 'Brücke', 46.48, 11.33);
     const chosen = choosing === 'start' ? routing.from() : routing.destination();
     expect(chosen).toMatchObject({ name: 'Brücke', lat: 46.48, lon: 11.33 });
     expect(routing.selectLocation()).toBe(next);
