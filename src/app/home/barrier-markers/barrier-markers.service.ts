@@ -52,11 +52,20 @@ export class BarrierMarkers implements OnDestroy {
       console.warn('Loading barriers failed', error);
       return;
     }
+    // Hidden or zoomed out while the answer was under way: its markers must not show.
+    if (!this.markersShown()) {
+      return;
+    }
     this.mapService.clearMarkers();
     const markers = this.mapService.drawBarriers(records);
     this.mapService.markers = markers;
     const now = map.getCenter();
-    this.magnifier.takeCandidates(records ?? [], now.lat, now.lng);
+    // Magnify steps only through barriers that have a marker.
+    this.magnifier.takeCandidates(
+      markers.map((marker) => marker.barrier),
+      now.lat,
+      now.lng,
+    );
     markers.forEach((marker) => this.giveTapAction(marker));
   }
 
