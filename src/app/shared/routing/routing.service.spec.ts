@@ -13,6 +13,7 @@ import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fa
 import { RouteExplanationService } from './route-explanation/route-explanation.service';
 import { createDefaultProfile } from './routing-profile';
 import { RoutingService } from './routing.service';
+import type { PlaceType } from '../Types/Place';
 
 describe('RoutingService: route planning', () => {
   const ROUTE = 'https://barriers.test/api/v1/route';
@@ -204,6 +205,18 @@ describe('RoutingService: route planning', () => {
       0,
     );
     expect(routing.from()).toEqual({ name: '', lat: null, lon: null });
+  });
+
+  it.each<[string, PlaceType, () => void, PlaceType]>([
+    ['the start', 'start', () => routing.clearStart(), 'destination'],
+    ['the destination', 'destination', () => routing.clearDestination(), 'start'],
+    ['both places', 'start', () => routing.clear(), 'destination'],
+  ])('clearing %s makes the next choice set the %s', async (_case, next, clear, before) => {
+    (await planned()).flush(answer(NORTH));
+    await settle();
+    routing.setSelectLocation(before);
+    clear();
+    expect(routing.selectLocation()).toBe(next);
   });
 
   it('a vehicle change without a shown route sends nothing', async () => {

@@ -222,23 +222,27 @@ export class RoutingService {
     }
   }
 
+  /** A cleared place is the one the next map tap, suggestion or current position sets. */
   clear(): void {
     this.fromPlace.set(emptyPlace());
     this.destinationPlace.set(emptyPlace());
     this.fromMarker = removed(this.fromMarker);
     this.destinationMarker = removed(this.destinationMarker);
+    this.selected.set('start');
     this.clearRoute();
   }
 
   clearStart(): void {
     this.fromPlace.set(emptyPlace());
     this.fromMarker = removed(this.fromMarker);
+    this.selected.set('start');
     this.clearRoute();
   }
 
   clearDestination(): void {
     this.destinationPlace.set(emptyPlace());
     this.destinationMarker = removed(this.destinationMarker);
+    this.selected.set('destination');
     this.clearRoute();
   }
 
