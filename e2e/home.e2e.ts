@@ -191,6 +191,20 @@ test.describe('route planning', () => {
     await expectAccessible(page);
   });
 
+  test('a route request that gets no answer shows one network alert', async ({ page }) => {
+    await page.route(/\/api\/v1\/route\?/, (route) => route.abort('connectionrefused'));
+    await openHomeAt(page);
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await chooseSuggestion(page, startInput(page), 'Schillerstr', /Schillerstraße/);
+    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText(/^Keine Verbindung zum Server/)).toBeVisible();
+    // A second alert would follow within moments of the first.
+    await page.waitForTimeout(1000);
+    await expect(alert).toHaveCount(1);
+  });
+
   test('a tap while a place input has the keyboard only closes the keyboard', async ({ page }) => {
     const geocoding = requestsTo(page, '/v1/geocode/reverse');
     const view: MapView = { lat: 46.4935, lon: 11.3445, zoom: 16 };

@@ -249,6 +249,14 @@ describe('RoutingService: route planning', () => {
         expect(loader.dismiss).toHaveBeenCalled();
       },
     ],
+    [
+      'no answer at all: the unreachable-server notice tells, not a second alert',
+      (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+      () => {
+        expect(alerts.networkError).not.toHaveBeenCalled();
+        expect(loader.dismiss).toHaveBeenCalled();
+      },
+    ],
   ])('%s', async (_case, respond, check) => {
     respond(await planned());
     await settle();

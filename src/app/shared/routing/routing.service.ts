@@ -11,7 +11,7 @@ import { LoaderService } from '../ui/loader.service';
 import { pinIcon } from '../map/map-icons';
 import { MapService } from '../map/map.service';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
-import { RequestsService } from '../server/requests.service';
+import { RequestError, RequestsService } from '../server/requests.service';
 import { reverseGeocode } from './reverse-geocode';
 import { calculateRouteDistance } from './route-distance';
 import { buildProfileFilters } from './routing-filters';
@@ -183,7 +183,10 @@ export class RoutingService {
     } catch (error) {
       if (generation === this.routeGeneration) {
         await this.loader.dismiss();
-        void this.alerts.networkError();
+        // A request that got no answer at all is reported by the unreachable-server notice.
+        if (!(error instanceof RequestError && error.status === 0)) {
+          void this.alerts.networkError();
+        }
       }
       console.error('Route request failed', error);
       return;
