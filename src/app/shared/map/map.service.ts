@@ -338,12 +338,14 @@ export class MapService {
     this.storage.set('mapZoom', this.zoomLevel);
   }
 
-  /** After a movement: at most one redraw per interval, which also remembers the centre. */
+  /**
+   * After a movement, a zoom's too: remembers and stores the centre; reloads the barriers at most
+   * once per interval.
+   */
   onMoveEnd(): void {
-    if (!this.map || Date.now() - this.lastRedraw <= this.redrawInterval) {
+    if (!this.map) {
       return;
     }
-    this.redrawBarriers();
     const centre = this.map.getCenter();
     this.mapLatitude = centre.lat;
     this.mapLongitude = centre.lng;
@@ -351,6 +353,9 @@ export class MapService {
     this.storage.set('mapLongitude', centre.lng);
     if (this.magnify()) {
       this.drawRadius();
+    }
+    if (Date.now() - this.lastRedraw > this.redrawInterval) {
+      this.redrawBarriers();
     }
   }
 
