@@ -186,6 +186,21 @@ describe('RoutingService: route planning', () => {
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
   });
 
+  it('"Searching…" goes with the answer of a request superseded by clearing, not with one superseded by a newer request', async () => {
+    const first = await planned();
+    global.set('vehicle', 'car');
+    routing.updateRoute();
+    const [second] = await routeRequests();
+    first.flush(answer(NORTH));
+    await settle();
+    expect(loader.dismiss).not.toHaveBeenCalled();
+
+    routing.clear();
+    second.flush(answer(NORTH));
+    await settle();
+    expect(loader.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('clearing the destination removes the line and the prompt and drops an answer under way', async () => {
     (await planned()).flush(answer(NORTH));
     await settle();

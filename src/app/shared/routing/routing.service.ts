@@ -73,6 +73,8 @@ export class RoutingService {
   private routingLayer: L.GeoJSON | null = null;
   /** Counts route requests and clearings: an answer is applied only while its number is current. */
   private routeGeneration = 0;
+  /** The request whose "Searching…" shows; its answer, even a superseded one, takes it away. */
+  private searchingFor = 0;
 
   constructor() {
     this.loadProfile();
@@ -176,26 +178,26 @@ export class RoutingService {
       inclineDetails: this.global.avoidInclines(),
       filters,
     };
+    this.searchingFor = generation;
     await this.loader.display(this.language.translate('HOME.SEARCHING'));
     let answer: Partial<RouteAnswer> | null;
     try {
       answer = await this.barrierServer.route<Partial<RouteAnswer> | null>(query);
     } catch (error) {
-      if (generation === this.routeGeneration) {
-        await this.loader.dismiss();
-        // A request that got no answer at all is reported by the unreachable-server notice.
-        if (!(error instanceof RequestError && error.status === 0)) {
-          void this.alerts.networkError();
-        }
+      await this.stopSearching(generation);
+      // A request that got no answer at all is reported by the unreachable-server notice.
+      const unanswered = error instanceof RequestError && error.status === 0;
+      if (generation === this.routeGeneration && !unanswered) {
+        void this.alerts.networkError();
       }
       console.error('Route request failed', error);
       return;
     }
+    await this.stopSearching(generation);
     if (generation !== this.routeGeneration) {
       console.log('Route answer of a superseded request, ignored');
       return;
     }
-    await this.loader.dismiss();
     console.log('Route answer', answer);
     if (!this.showRoute(answer, layer)) {
       void this.explanation.explain(query, profile, {
@@ -247,6 +249,14 @@ export class RoutingService {
     this.destinationMarker = removed(this.destinationMarker);
     this.selected.set('destination');
     this.clearRoute();
+  }
+
+  /** Hides "Searching…" unless a newer request has shown it since. */
+  private async stopSearching(generation: number): Promise<void> {
+    if (this.searchingFor === generation) {
+      this.searchingFor = 0;
+      await this.loader.dismiss();
+    }
   }
 
   /** Takes the route layer off the map; an answer still under way is then ignored. */
