@@ -106,6 +106,17 @@ describe('BarrierMarkers', () => {
     expect(pin.mock.calls.map(([record]) => record['barrier-id'])).toEqual([4]);
   });
 
+  it('a redraw at the centre of the request under way waits for its answer', async () => {
+    mapService.redrawBarriers();
+    mapService.redrawBarriers();
+    http
+      .expectOne((r) => r.url.startsWith(BARRIERS))
+      .flush({ results: [barrier(7, 46.49, 'Kerb')] });
+    await settle();
+    expect(mapService.markers).toHaveLength(1);
+    await redraw([barrier(7, 46.49, 'Kerb')]);
+  });
+
   it('a tap, Enter or Space on a marker opens its summary and closes the location bar', async () => {
     const [marker] = await redraw([barrier(7, 46.49, 'Kerb')]);
     const preview = vi.spyOn(draft, 'removePreviewOfBarrier');

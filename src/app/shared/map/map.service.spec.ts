@@ -96,6 +96,22 @@ describe('MapService', () => {
       expect(stored('mapLatitude')).toEqual([46.5]);
     });
 
+    it('a movement or zoom that ends at the view of the last redraw reloads nothing', () => {
+      const handler = vi.fn();
+      maps.attachRedrawHandler(handler);
+      maps.redrawBarriers();
+      vi.advanceTimersByTime(301);
+      maps.onMoveEnd();
+      maps.onZoomEnd();
+      expect(handler).toHaveBeenCalledTimes(1);
+
+      maps.map!.setZoom(17, { animate: false });
+      maps.onZoomEnd();
+      expect(handler).toHaveBeenCalledTimes(2);
+      maps.redrawBarriers();
+      expect(handler).toHaveBeenCalledTimes(3);
+    });
+
     it.each([
       [15, 0],
       [16, 1],

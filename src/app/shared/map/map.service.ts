@@ -62,6 +62,8 @@ export class MapService {
   private redrawHandlers: RedrawHandler[] = [];
   private readonly attachHandlers: MapAttachHandler[] = [];
   private lastRedraw = 0;
+  /** The view of the last redraw. */
+  private redrawnView = '';
   private redrawInterval = 300;
   mapLatitude = 0;
   mapLongitude = 0;
@@ -264,7 +266,25 @@ export class MapService {
 
   redrawBarriers(): void {
     this.lastRedraw = Date.now();
+    this.redrawnView = this.viewKey();
     this.redrawHandlers.forEach((handler) => handler());
+  }
+
+  /** A movement or zoom that ended where the last redraw was reloads nothing. */
+  private redrawIfViewChanged(): void {
+    if (this.viewKey() !== this.redrawnView) {
+      this.redrawBarriers();
+    }
+  }
+
+  /** Centre and zoom of the map, to about 0.1 m; empty while the map has no view yet. */
+  private viewKey(): string {
+    const zoom = this.map?.getZoom();
+    if (!this.map || zoom === undefined) {
+      return '';
+    }
+    const centre = this.map.getCenter();
+    return centre.lat.toFixed(6) + ',' + centre.lng.toFixed(6) + ',' + zoom;
   }
 
   highlightBarrier(barrierId: string | number): void {
@@ -330,7 +350,7 @@ export class MapService {
 
   /** After a zoom change: reload barriers, remember the zoom, hide markers when zoomed out. */
   onZoomEnd(): void {
-    this.redrawBarriers();
+    this.redrawIfViewChanged();
     this.zoomLevel = this.getZoomLevel();
     if (this.zoomLevel <= this.markerHideLevel) {
       this.clearMarkers();
@@ -355,7 +375,7 @@ export class MapService {
       this.drawRadius();
     }
     if (Date.now() - this.lastRedraw > this.redrawInterval) {
-      this.redrawBarriers();
+      this.redrawIfViewChanged();
     }
   }
 
