@@ -298,6 +298,37 @@ test.describe('place search', () => {
       permissions: ['geolocation'],
     });
 
+    test('a first start opens the map at the position with a dot; its named 44 × 44 buttons zoom and come back to it', async ({
+      page,
+    }) => {
+      await skipIntroduction(page);
+      await openApp(page, '/home');
+      await expect(homeMap(page)).toBeVisible();
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
+      const atPosition = await storedView(page);
+      expect(atPosition.lat).toBeCloseTo(46.4905, 4);
+      expect(atPosition.lon).toBeCloseTo(11.3455, 4);
+      await expect(page.locator('path.user-position')).toHaveCount(1);
+
+      for (const name of ['Vergrößern', 'Verkleinern', 'Zu meiner Position']) {
+        const box = await page.getByRole('button', { name }).boundingBox();
+        expect(box, name).not.toBeNull();
+        expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44);
+      }
+      await expectAccessible(page);
+
+      await page.getByRole('button', { name: 'Vergrößern' }).click();
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom: 17 });
+      await page.getByRole('button', { name: 'Verkleinern' }).click();
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
+
+      await homeMap(page).focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await storedView(page)).lon).toBeGreaterThan(11.346);
+      await page.getByRole('button', { name: 'Zu meiner Position' }).click();
+      await expect.poll(async () => (await storedView(page)).lon).toBeCloseTo(11.3455, 4);
+    });
+
     test('"Select current position" sets the destination at the browser position', async ({
       page,
     }) => {

@@ -29,6 +29,8 @@ describe('PlaceChoiceService', () => {
     });
     places = TestBed.inject(PlaceChoiceService);
     routing = TestBed.inject(RoutingService);
+    // Both places set plan a route, with its busy indicator; what it draws is not looked at here.
+    vi.spyOn(routing, 'route').mockResolvedValue();
     http = TestBed.inject(HttpTestingController);
   });
 

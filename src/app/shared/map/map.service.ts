@@ -74,15 +74,15 @@ export class MapService {
   private readonly magnifyLayers = new MagnifyLayers();
 
   /**
-   * Creates the map on the element once Leaflet has loaded;
-   * the stored view follows.
+   * Creates the map on the element once Leaflet has loaded; the stored view follows, or, with none
+   * stored, the default view and a call of `firstUse`.
    */
-  async createMap(element: HTMLElement): Promise<L.Map> {
+  async createMap(element: HTMLElement, firstUse: () => void = () => undefined): Promise<L.Map> {
     loadLeafletStyles();
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
-    applyStoredView(this.storage, map, this.center);
+    applyStoredView(this.storage, map, this.center, firstUse);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
     addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>

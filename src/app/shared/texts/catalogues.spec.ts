@@ -13,8 +13,8 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 318 keys in 19 sections', () => {
-    expect(all.length).toBe(318);
+  it('together hold the 321 keys in 19 sections', () => {
+    expect(all.length).toBe(321);
     expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 
