@@ -24,6 +24,11 @@ describe('text catalogues', () => {
     ['it', italian],
   ];
 
+  it.each(catalogues)('%s names the track type and the smoothness apart', (_, catalogue) => {
+    const features = catalogue['BARRIER_FEATURES'] as Catalogue;
+    expect(features['TRACKTYPE']).not.toBe(features['SMOOTHNESS']);
+  });
+
   it.each(catalogues)('%s holds every key', (_, catalogue) => {
     const keys = keysOf(catalogue);
     expect(all.filter((key) => !keys.includes(key))).toEqual([]);
