@@ -12,6 +12,7 @@ import {
   barrierMarker,
 } from './helpers/map';
 import { query, requestsTo } from './helpers/requests';
+import { setRootTextSize } from './helpers/text-size';
 import { expect, expectAccessible, openApp, loginAs, skipIntroduction, test } from './helpers/test';
 
 const startInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle den Startpunkt' });
@@ -340,6 +341,37 @@ test.describe('place search', () => {
       await expect(page.getByRole('list', { name: 'Vorschläge' })).toHaveCount(0);
       await expect(page.locator('.leaflet-marker-icon[src$="marker-red.png"]')).toBeVisible();
     });
+  });
+});
+
+test.describe('at 200 % text on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the title and the route length show whole, each on one line', async ({ page }) => {
+    await openHomeAt(page);
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await chooseSuggestion(page, startInput(page), 'Schillerstr', /Schillerstraße/);
+    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
+    await expect(page.locator('ion-footer').getByRole('status')).toHaveText(/^\d,\d\dkm$/);
+    await setRootTextSize(page, 200);
+
+    const shown = await page.evaluate(() => {
+      const title = document
+        .querySelector('ion-header ion-title')!
+        .shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+      const length = document.querySelector('ion-footer [role="status"]')!;
+      const lines = document.createRange();
+      lines.selectNodeContents(length);
+      return {
+        titleCut: title.scrollWidth > title.clientWidth,
+        lengthLines: new Set([...lines.getClientRects()].map((rect) => Math.round(rect.top))).size,
+        lengthRight: length.getBoundingClientRect().right,
+      };
+    });
+    expect(shown.titleCut, 'the title is cut off').toBe(false);
+    expect(shown.lengthLines, 'lines of the route length').toBe(1);
+    expect(shown.lengthRight).toBeLessThanOrEqual(360);
+    await expect(page.getByRole('button', { name: 'Navigation' })).toBeInViewport();
   });
 });
 
