@@ -333,7 +333,7 @@ test.describe('barrier info and edit screens', () => {
     await expect(info.getByRole('listitem')).toHaveText([
       /Belagsart\s*Schotter/,
       /Ebenheit\s*Schlecht/,
-      /Ebenheit\s*$/,
+      /Befestigung\s*$/,
       /Breite \(cm\)\s*150/,
     ]);
     await expect(info.getByRole('img', { name: '4 von 5' })).toBeVisible();

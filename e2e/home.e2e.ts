@@ -12,6 +12,7 @@ import {
   barrierMarker,
 } from './helpers/map';
 import { query, requestsTo } from './helpers/requests';
+import { setRootTextSize } from './helpers/text-size';
 import { expect, expectAccessible, openApp, loginAs, skipIntroduction, test } from './helpers/test';
 
 const startInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle den Startpunkt' });
@@ -191,6 +192,20 @@ test.describe('route planning', () => {
     await expectAccessible(page);
   });
 
+  test('a route request that gets no answer shows one network alert', async ({ page }) => {
+    await page.route(/\/api\/v1\/route\?/, (route) => route.abort('connectionrefused'));
+    await openHomeAt(page);
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await chooseSuggestion(page, startInput(page), 'Schillerstr', /Schillerstraße/);
+    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText(/^Keine Verbindung zum Server/)).toBeVisible();
+    // A second alert would follow within moments of the first.
+    await page.waitForTimeout(1000);
+    await expect(alert).toHaveCount(1);
+  });
+
   test('a tap while a place input has the keyboard only closes the keyboard', async ({ page }) => {
     const geocoding = requestsTo(page, '/v1/geocode/reverse');
     const view: MapView = { lat: 46.4935, lon: 11.3445, zoom: 16 };
@@ -284,6 +299,37 @@ test.describe('place search', () => {
       permissions: ['geolocation'],
     });
 
+    test('a first start opens the map at the position with a dot; its named 44 × 44 buttons zoom and come back to it', async ({
+      page,
+    }) => {
+      await skipIntroduction(page);
+      await openApp(page, '/home');
+      await expect(homeMap(page)).toBeVisible();
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
+      const atPosition = await storedView(page);
+      expect(atPosition.lat).toBeCloseTo(46.4905, 4);
+      expect(atPosition.lon).toBeCloseTo(11.3455, 4);
+      await expect(page.locator('path.user-position')).toHaveCount(1);
+
+      for (const name of ['Vergrößern', 'Verkleinern', 'Zu meiner Position']) {
+        const box = await page.getByRole('button', { name }).boundingBox();
+        expect(box, name).not.toBeNull();
+        expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44);
+      }
+      await expectAccessible(page);
+
+      await page.getByRole('button', { name: 'Vergrößern' }).click();
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom: 17 });
+      await page.getByRole('button', { name: 'Verkleinern' }).click();
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
+
+      await homeMap(page).focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await storedView(page)).lon).toBeGreaterThan(11.346);
+      await page.getByRole('button', { name: 'Zu meiner Position' }).click();
+      await expect.poll(async () => (await storedView(page)).lon).toBeCloseTo(11.3455, 4);
+    });
+
     test('"Select current position" sets the destination at the browser position', async ({
       page,
     }) => {
@@ -295,6 +341,37 @@ test.describe('place search', () => {
       await expect(page.getByRole('list', { name: 'Vorschläge' })).toHaveCount(0);
       await expect(page.locator('.leaflet-marker-icon[src$="marker-red.png"]')).toBeVisible();
     });
+  });
+});
+
+test.describe('at 200 % text on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the title and the route length show whole, each on one line', async ({ page }) => {
+    await openHomeAt(page);
+    await page.getByRole('button', { name: 'Route planen' }).click();
+    await chooseSuggestion(page, startInput(page), 'Schillerstr', /Schillerstraße/);
+    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
+    await expect(page.locator('ion-footer').getByRole('status')).toHaveText(/^\d,\d\dkm$/);
+    await setRootTextSize(page, 200);
+
+    const shown = await page.evaluate(() => {
+      const title = document
+        .querySelector('ion-header ion-title')!
+        .shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+      const length = document.querySelector('ion-footer [role="status"]')!;
+      const lines = document.createRange();
+      lines.selectNodeContents(length);
+      return {
+        titleCut: title.scrollWidth > title.clientWidth,
+        lengthLines: new Set([...lines.getClientRects()].map((rect) => Math.round(rect.top))).size,
+        lengthRight: length.getBoundingClientRect().right,
+      };
+    });
+    expect(shown.titleCut, 'the title is cut off').toBe(false);
+    expect(shown.lengthLines, 'lines of the route length').toBe(1);
+    expect(shown.lengthRight).toBeLessThanOrEqual(360);
+    await expect(page.getByRole('button', { name: 'Navigation' })).toBeInViewport();
   });
 });
 

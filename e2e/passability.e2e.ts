@@ -63,6 +63,15 @@ test.describe('personal passability on the map', () => {
     await expectAccessible(page);
     await legend.getByRole('button', { name: 'Schließen' }).click();
     await expect(legend).toHaveCount(0);
+    // Escape closes it too, and the button has the focus again.
+    const legendButton = page.getByRole('button', {
+      name: 'Was die markierten Barrieren bedeuten',
+    });
+    await legendButton.click();
+    await expect(legend).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(legend).toHaveCount(0);
+    await expect(legendButton).toBeFocused();
 
     // The summary lists what the profile does not allow.
     await marker.click();
@@ -73,8 +82,16 @@ test.describe('personal passability on the map', () => {
     await summary.getByRole('button', { name: 'Schließen' }).click();
     await expect(summary).toHaveCount(0);
 
-    // On foot a stairway is no barrier: the ring goes without a reload or a new request.
+    // The open search panel covers the map, the legend's button too.
     await page.getByRole('button', { name: 'Route planen' }).click();
+    await page.getByRole('textbox', { name: 'Wähle den Startpunkt' }).click();
+    await expect(page.getByRole('list', { name: 'Vorschläge' })).toBeVisible();
+    await expect(legendButton).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Vorschläge' })).toHaveCount(0);
+    await expect(legendButton).toBeVisible();
+
+    // On foot a stairway is no barrier: the ring goes without a reload or a new request.
     await page.getByRole('button', { name: 'Zu Fuß' }).click();
     await expect(marker).toHaveAccessibleName(STAIRWAY_NAME);
     await expect(marker).not.toHaveClass(/barrier-marker-not-passable/);

@@ -1,6 +1,9 @@
 import type { ComponentLoader } from '../shared/ui/lazy-component.directive';
 
-/** The home screen's parts that are not on screen at start; each loads when first shown. */
+/**
+ * The home screen's parts, each loaded when first shown, so that the first picture does not wait
+ * for them.
+ */
 export const HOME_PARTS = {
   routeForm: () => import('./route-form/route-form.component').then((m) => m.RouteFormComponent),
   placeSuggestions: () =>
@@ -20,6 +23,8 @@ export const HOME_PARTS = {
     import('./passability/passability-legend.component').then((m) => m.PassabilityLegendComponent),
   routeExplanation: () =>
     import('./passability/route-explanation.component').then((m) => m.RouteExplanationComponent),
+  mapControls: () =>
+    import('./map-controls/map-controls.component').then((m) => m.MapControlsComponent),
   speechRecognition: () =>
     import('./speech-recognition/speech-recognition.component').then(
       (m) => m.SpeechRecognitionComponent,

@@ -12,6 +12,7 @@ import { provideRouter } from '@angular/router';
 import L from 'leaflet';
 import { loadLeaflet } from '../shared/map/leaflet';
 import { MapService } from '../shared/map/map.service';
+import { RoutingService } from '../shared/routing/routing.service';
 import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { HomePage } from './home.page';
 import { HomePopovers, PopoverOptions } from './home-popovers.service';
@@ -132,6 +133,23 @@ describe('HomePage', () => {
     expect(startInput()!.value).toBe('Waltherplatz, Bozen');
     expect(screen().querySelector('#destination-input')).not.toBeNull();
     expect(button('HOME.PLAN_ROUTE')!.getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('two taps set start and destination in tap order, whichever address arrives first', async () => {
+    const route = vi.spyOn(TestBed.inject(RoutingService), 'route').mockResolvedValue();
+    const leafletMap = await map;
+    leafletMap.fire('click', { latlng: L.latLng(46.4983, 11.3548) });
+    leafletMap.fire('click', { latlng: L.latLng(46.4901, 11.3402) });
+    const [first, second] = http.match((r) => r.url.startsWith(REVERSE));
+    second.flush({ features: [{ properties: { formatted: 'Second tap' } }] });
+    await settle();
+    first.flush({ features: [{ properties: { formatted: 'First tap' } }] });
+    await settle();
+    await fixture.whenStable();
+
+    const destinationInput = screen().querySelector<HTMLIonInputElement>('#destination-input');
+    expect([startInput()!.value, destinationInput!.value]).toEqual(['First tap', 'Second tap']);
+    expect(route).toHaveBeenCalledTimes(1);
   });
 
   it('the suggestions answer for typed text shows as a list; a chosen one becomes the start', async () => {

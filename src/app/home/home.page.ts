@@ -41,6 +41,8 @@ import { BarrierMarkers } from './barrier-markers/barrier-markers.service';
 import { HOME_PARTS, preloadHomeParts } from './home-parts';
 import { HomePopovers } from './home-popovers.service';
 import { MagnifyStepper } from './magnify/magnify-stepper.service';
+import type { MapControl } from './map-controls/map-controls.component';
+import { UserPosition } from './map-controls/user-position.service';
 import { PlaceChoiceService } from './place-choice.service';
 import { PlaceSearchService, SearchType } from './place-search.service';
 import { HomeMenu } from './popover-menu/home-menu.service';
@@ -68,6 +70,7 @@ import type { PlaceTyped } from './route-form/route-form.component';
     MagnifyStepper,
     BarrierMarkers,
     HomeMenu,
+    UserPosition,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -81,6 +84,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   private readonly places = inject(PlaceChoiceService);
   private readonly barrierMarkers = inject(BarrierMarkers);
   private readonly magnifier = inject(MagnifyStepper);
+  private readonly userPosition = inject(UserPosition);
   readonly menu = inject(HomeMenu);
   readonly global = inject(GlobalService);
   readonly routing = inject(RoutingService);
@@ -116,6 +120,9 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
     navigationStarted: () => this.routing.startNavigation(),
     closed: () => this.global.set('displayNavigationPopup', false),
   };
+  readonly mapControlOutputs: LazyOutputs = {
+    used: (control: MapControl) => this.useMapControl(control),
+  };
   readonly magnifyBarOutputs: LazyOutputs = {
     previous: () => this.magnifier.backward(),
     details: () => this.magnifier.details(),
@@ -142,7 +149,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
 
   ngAfterViewInit(): void {
     // The header and route form show at once; the map follows when Leaflet has loaded.
-    this.mapReady = this.mapService.createMap(this.mapElement().nativeElement).then(
+    const firstUse = () => void this.userPosition.showOnFirstUse();
+    this.mapReady = this.mapService.createMap(this.mapElement().nativeElement, firstUse).then(
       (map) => {
         if (this.destroyed) {
           map.remove();
@@ -203,6 +211,16 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
     this.mapService.reloadMapDelayed();
   }
 
+  private useMapControl(control: MapControl): void {
+    if (control === 'myPosition') {
+      void this.userPosition.centreOnUser();
+    } else if (control === 'zoomIn') {
+      this.mapService.map?.zoomIn();
+    } else {
+      this.mapService.map?.zoomOut();
+    }
+  }
+
   /** Whether the start or destination input has the focus. */
   private locationInputsActive(): boolean {
     const focused = document.activeElement;
@@ -222,6 +240,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       return;
     }
     const { lat, lng } = event.latlng;
+    const type = this.places.claimPlace();
     let name = lat + ', ' + lng;
     try {
       name = await this.routing.reverseGeocode(lat, lng);
@@ -229,6 +248,6 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
       console.log('Reverse geocode failed:', reason instanceof Error ? reason.message : reason);
     }
     this.routingFormShown.set(true);
-    this.places.setChosenPlace(name, lat, lng);
+    this.places.setPlace(type, name, lat, lng);
   }
 }

@@ -33,6 +33,8 @@ describe('PlaceChoiceService', () => {
     });
     places = TestBed.inject(PlaceChoiceService);
     routing = TestBed.inject(RoutingService);
+    // Both places set plan a route, with its busy indicator; what it draws is not looked at here.
+    vi.spyOn(routing, 'route').mockResolvedValue();
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -90,7 +92,7 @@ describe('PlaceChoiceService', () => {
       routing.setDestination('Markt', 46.5, 11.34);
     }
     routing.setSelectLocation(choosing);
-    places.setChosenPlace('Brücke', 46.48, 11.33);
+    places.setPlace(places.claimPlace(), 'Brücke', 46.48, 11.33);
     const chosen = choosing === 'start' ? routing.from() : routing.destination();
     expect(chosen).toMatchObject({ name: 'Brücke', lat: 46.48, lon: 11.33 });
     expect(routing.selectLocation()).toBe(next);

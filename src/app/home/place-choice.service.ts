@@ -45,13 +45,16 @@ export class PlaceChoiceService {
   /** Without a position (the location service tells the user why) nothing is chosen. */
   async chooseCurrentPosition(): Promise<void> {
     this.close();
+    const type = this.routing.selectLocation();
     let position;
     try {
       position = await this.location.getUserLocation();
     } catch {
       return;
     }
-    this.setChosenPlace(
+    this.moveOnFrom(type);
+    this.setPlace(
+      type,
       this.language.translate('OTHER.CURRENT_LOCATION'),
       position.latitude,
       position.longitude,
@@ -59,17 +62,27 @@ export class PlaceChoiceService {
   }
 
   /**
-   * Sets the place being chosen. A start set while no destination is moves the choice on to the
-   * destination, so that two taps on the map plan a route.
+   * The place that a choice made now sets, decided before its name or position has arrived, so
+   * that a later choice cannot be overtaken by an earlier one.
    */
-  setChosenPlace(name: string, lat: number, lon: number): void {
-    if (this.routing.selectLocation() === 'start') {
+  claimPlace(): SearchType {
+    const type = this.routing.selectLocation();
+    this.moveOnFrom(type);
+    return type;
+  }
+
+  setPlace(type: SearchType, name: string, lat: number, lon: number): void {
+    if (type === 'start') {
       this.routing.setFrom(name, lat, lon);
-      if (!this.routing.placeIsSet(this.routing.destination())) {
-        this.routing.setSelectLocation('destination');
-      }
     } else {
       this.routing.setDestination(name, lat, lon);
+    }
+  }
+
+  /** A start chosen while no destination is moves the choice on, so two taps plan a route. */
+  private moveOnFrom(type: SearchType): void {
+    if (type === 'start' && !this.routing.placeIsSet(this.routing.destination())) {
+      this.routing.setSelectLocation('destination');
     }
   }
 }

@@ -126,12 +126,23 @@ describe('PlaceSearchService', () => {
     expect(routing.results()).toEqual(expected === 'unchanged' ? before : expected);
   });
 
-  it('an answer arriving after the list was closed does not open it again', async () => {
-    search.onInputChange('Berli', 'start');
-    const [request] = http.match(() => true);
-    search.clearResults();
-    request.flush(answer('Berli', 'Berliner Straße 1'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(routing.results()).toEqual([]);
-  });
+  it.each<[string, () => void, unknown[]]>([
+    ['the list was closed', () => search.clearResults(), []],
+    ['the text was deleted', () => search.onInputChange('', 'start'), []],
+    [
+      'the text was shortened below 3 characters',
+      () => search.onInputChange('Be', 'start'),
+      [NO_RESULTS],
+    ],
+  ])(
+    'an answer arriving after %s does not open the list again',
+    async (_case, change, expected) => {
+      search.onInputChange('Berli', 'start');
+      const [request] = http.match(() => true);
+      change();
+      request.flush(answer('Berli', 'Berliner Straße 1'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routing.results()).toEqual(expected);
+    },
+  );
 });

@@ -34,12 +34,10 @@ export class PlaceSearchService implements OnDestroy {
   onInputChange(text: string, type: SearchType): void {
     const now = Date.now();
     this.cancelPending();
-    if (text === '') {
-      this.routing.setResults([]);
-      return;
-    }
     if (text.length < 3) {
-      this.routing.setResults([this.emptyPlace()]);
+      // An answer still under way for a longer text no longer applies.
+      this.lastRequestedAutocomplete = '';
+      this.routing.setResults(text === '' ? [] : [this.emptyPlace()]);
       return;
     }
     if (now - this.autocompleteDebounce >= this.lastAutocompleteTimestamp) {

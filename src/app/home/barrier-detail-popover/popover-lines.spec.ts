@@ -77,7 +77,7 @@ describe('barrierPopoverLines', () => {
         label: 'BARRIER_FEATURES.SMOOTHNESS',
         displayText: { section: 'smoothness', name: 'bad' },
       },
-      { label: 'BARRIER_FEATURES.WIDTH', separator: ': ', text: '120cm' },
+      { label: 'BARRIER_FEATURES.WIDTH', separator: ': ', text: '120' },
       { label: 'BARRIER_FEATURES.TRACKTYPE', tracktype: 1 },
     ]);
   });

@@ -53,10 +53,11 @@ function linesOfType(record: BarrierRecord, datatype: DatatypeService): (Popover
           label: 'BARRIER_FEATURES.SMOOTHNESS',
           displayText: { section: 'smoothness', name: String(record.smoothness) },
         },
+        // The label names the unit already.
         positive(record.width) && {
           label: 'BARRIER_FEATURES.WIDTH',
           separator: ': ',
-          text: Number(record.width) + 'cm',
+          text: String(Number(record.width)),
         },
         datatype.isValidTracktype(record.tracktype) && {
           label: 'BARRIER_FEATURES.TRACKTYPE',

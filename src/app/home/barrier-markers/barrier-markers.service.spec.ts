@@ -93,6 +93,30 @@ describe('BarrierMarkers', () => {
     expect(pin.mock.calls.map(([record]) => record['barrier-id'])).toEqual([2]);
   });
 
+  it('a barrier at the centre without a marker is no magnify candidate', async () => {
+    const pin = vi.spyOn(mapService, 'putMagnifyMarker');
+    const expired: BarrierRecord = {
+      ...barrier(3, 46.49, 'Roadworks'),
+      _type: 'Temporary',
+      'expiration-date': Date.now() - 3 * 24 * 3600 * 1000,
+    };
+    await redraw([expired, barrier(4, 46.49, 'Kerb')]);
+    TestBed.inject(MagnifyStepper).forward();
+    TestBed.inject(MagnifyStepper).forward();
+    expect(pin.mock.calls.map(([record]) => record['barrier-id'])).toEqual([4]);
+  });
+
+  it('a redraw at the centre of the request under way waits for its answer', async () => {
+    mapService.redrawBarriers();
+    mapService.redrawBarriers();
+    http
+      .expectOne((r) => r.url.startsWith(BARRIERS))
+      .flush({ results: [barrier(7, 46.49, 'Kerb')] });
+    await settle();
+    expect(mapService.markers).toHaveLength(1);
+    await redraw([barrier(7, 46.49, 'Kerb')]);
+  });
+
   it('a tap, Enter or Space on a marker opens its summary and closes the location bar', async () => {
     const [marker] = await redraw([barrier(7, 46.49, 'Kerb')]);
     const preview = vi.spyOn(draft, 'removePreviewOfBarrier');
@@ -116,6 +140,19 @@ describe('BarrierMarkers', () => {
     http.match(() => true).forEach((request) => request.flush({ results: [] }));
     marker.fire('click');
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['the markers were switched off', () => mapService.toggleMarkers()],
+    ['the map was zoomed out to 15', () => mapService.map!.setZoom(15, { animate: false })],
+  ])('an answer that arrives after %s draws no markers', async (_case, change) => {
+    mapService.redrawBarriers();
+    const request = http.expectOne((r) => r.url.startsWith(BARRIERS));
+    change();
+    request.flush({ results: [barrier(7, 46.49, 'Kerb')] });
+    await settle();
+    expect(element.querySelectorAll('img.leaflet-marker-icon')).toHaveLength(0);
+    expect(mapService.markers).toEqual([]);
   });
 
   it.each([

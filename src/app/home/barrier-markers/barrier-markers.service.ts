@@ -19,6 +19,8 @@ export class BarrierMarkers implements OnDestroy {
   private readonly magnifier = inject(MagnifyStepper);
   private readonly barrierPopover = inject(BarrierPopover);
   private readonly redrawHandler = () => this.onRedraw();
+  /** The centre of the request under way: a redraw there waits for its answer, not asks again. */
+  private underWay: string | null = null;
 
   /** From now on each redraw of the map reloads the barriers. */
   follow(): void {
@@ -44,6 +46,11 @@ export class BarrierMarkers implements OnDestroy {
       return;
     }
     const centre = map.getCenter();
+    const asked = centre.lat + ',' + centre.lng;
+    if (asked === this.underWay) {
+      return;
+    }
+    this.underWay = asked;
     let records: BarrierRecord[] | undefined;
     try {
       records = (await this.barrierServer.getBarriersAround<BarrierRecord>(centre.lat, centre.lng))
@@ -51,12 +58,25 @@ export class BarrierMarkers implements OnDestroy {
     } catch (error) {
       console.warn('Loading barriers failed', error);
       return;
+    } finally {
+      if (this.underWay === asked) {
+        this.underWay = null;
+      }
+    }
+    // Hidden or zoomed out while the answer was under way: its markers must not show.
+    if (!this.markersShown()) {
+      return;
     }
     this.mapService.clearMarkers();
     const markers = this.mapService.drawBarriers(records);
     this.mapService.markers = markers;
     const now = map.getCenter();
-    this.magnifier.takeCandidates(records ?? [], now.lat, now.lng);
+    // Magnify steps only through barriers that have a marker.
+    this.magnifier.takeCandidates(
+      markers.map((marker) => marker.barrier),
+      now.lat,
+      now.lng,
+    );
     markers.forEach((marker) => this.giveTapAction(marker));
   }
 

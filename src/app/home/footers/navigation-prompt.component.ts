@@ -17,15 +17,18 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-footer>
       <ion-toolbar color="primary">
-        <span class="route-length" role="status">{{ routeLength() }}</span>
-        <ion-buttons slot="end">
-          <ion-button fill="solid" color="light" (click)="navigationStarted.emit()">
-            {{ 'HOME.NAVIGATION' | translate }}
-          </ion-button>
-          <ion-button (click)="closed.emit()" [attr.aria-label]="'BUTTONS.CLOSE' | translate">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        <!-- At large text sizes the buttons wrap below the length rather than cut it off. -->
+        <div class="prompt-row">
+          <span class="route-length" role="status">{{ routeLength() }}</span>
+          <ion-buttons class="prompt-buttons">
+            <ion-button fill="solid" color="light" (click)="navigationStarted.emit()">
+              {{ 'HOME.NAVIGATION' | translate }}
+            </ion-button>
+            <ion-button (click)="closed.emit()" [attr.aria-label]="'BUTTONS.CLOSE' | translate">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </div>
       </ion-toolbar>
     </ion-footer>
   `,

@@ -1,4 +1,12 @@
-import { Component, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,17 +20,20 @@ import { close, helpCircle } from 'ionicons/icons';
   template: `
     @if (open()) {
       <section
+        #legend
         id="passability-legend"
         class="legend"
         role="region"
+        tabindex="-1"
         [attr.aria-labelledby]="'passability-legend-title'"
+        (keydown.escape)="close()"
       >
         <div class="legend-head">
           <h2 id="passability-legend-title">{{ 'PASSABILITY.LEGEND_TITLE' | translate }}</h2>
           <ion-button
             fill="clear"
             color="dark"
-            (click)="open.set(false)"
+            (click)="close()"
             [attr.aria-label]="'BUTTONS.CLOSE' | translate"
           >
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
@@ -33,19 +44,21 @@ import { close, helpCircle } from 'ionicons/icons';
           <p>{{ 'PASSABILITY.LEGEND_TEXT' | translate }}</p>
         </div>
       </section>
-    } @else {
-      <ion-button
-        class="legend-button"
-        color="light"
-        (click)="open.set(true)"
-        [attr.aria-label]="'PASSABILITY.LEGEND_BUTTON' | translate"
-        aria-controls="passability-legend"
-        aria-expanded="false"
-      >
-        <img class="sample" src="./assets/barrier-markers/marker-stairs.png" alt="" />
-        <ion-icon name="help-circle" aria-hidden="true"></ion-icon>
-      </ion-button>
     }
+    <!-- Kept while the legend is open, so that it can take the focus back at once. -->
+    <ion-button
+      #legendButton
+      class="legend-button"
+      [hidden]="open()"
+      color="light"
+      (click)="show()"
+      [attr.aria-label]="'PASSABILITY.LEGEND_BUTTON' | translate"
+      aria-controls="passability-legend"
+      aria-expanded="false"
+    >
+      <img class="sample" src="./assets/barrier-markers/marker-stairs.png" alt="" />
+      <ion-icon name="help-circle" aria-hidden="true"></ion-icon>
+    </ion-button>
   `,
   styles: `
     :host {
@@ -60,6 +73,7 @@ import { close, helpCircle } from 'ionicons/icons';
       min-width: 44px;
     }
     .legend {
+      outline: none;
       background: #fff;
       color: #000;
       border-radius: 8px;
@@ -103,9 +117,32 @@ import { close, helpCircle } from 'ionicons/icons';
   `,
 })
 export class PassabilityLegendComponent {
+  private readonly injector = inject(Injector);
   readonly open = signal(false);
+  private readonly legend = viewChild<ElementRef<HTMLElement>>('legend');
+  private readonly legendButton = viewChild('legendButton', {
+    read: ElementRef<HTMLElement>,
+  });
 
   constructor() {
     addIcons({ close, helpCircle });
+  }
+
+  /** The opened legend takes the focus, so that Escape reaches it. */
+  show(): void {
+    this.open.set(true);
+    afterNextRender(() => this.legend()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  /** Closed, the legend hands the focus back to its button. */
+  close(): void {
+    this.open.set(false);
+    afterNextRender(
+      () => {
+        // The button's own focusable element is in its shadow root.
+        this.legendButton()?.nativeElement.shadowRoot?.querySelector('button')?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 }

@@ -47,13 +47,18 @@ describe('RouteFormComponent', () => {
     byLabel(label)!.getAttribute('aria-pressed') ??
     byLabel(label)!.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed');
 
-  it('shows both places with their names and the choosing colour, and the vehicles', async () => {
+  it('shows both places with their names, the one being chosen marked, and the vehicles', async () => {
     routing.setFrom('Bahnhof', 46.49, 11.35);
     routing.setSelectLocation('destination');
     await fixture.whenStable();
     expect(input('start-input').value).toBe('Bahnhof');
-    expect(items().map((item) => item.color)).toEqual([undefined, 'danger']);
-    expect(byLabel('HOME.CLEAR_DESTINATION')!.color).toBe('light');
+    // Marked in the pin's colour, not coloured like an error.
+    expect(items().map((item) => item.color)).toEqual([undefined, undefined]);
+    expect(items().map((item) => item.className.match(/choosing-\w+/)?.[0])).toEqual([
+      undefined,
+      'choosing-destination',
+    ]);
+    expect(byLabel('HOME.CLEAR_DESTINATION')!.color).toBe('dark');
     expect(byLabel('HOME.CLEAR_START')!.color).toBe('dark');
     expect(byLabel('HOME.VEHICLE_WHEELCHAIR')).not.toBeNull();
     expect(byLabel('HOME.CLOSE_SEARCH')).toBeNull();
@@ -108,7 +113,10 @@ describe('RouteFormComponent', () => {
     expect(restyle).toHaveBeenCalled();
     expect(update).toHaveBeenCalled();
     expect(pressed('HOME.VEHICLE_CAR')).toBe('true');
-    expect(byLabel('HOME.VEHICLE_CAR')!.color).toBe('light');
+    // The chosen vehicle is filled, the others outlined: none looks switched off.
+    expect(byLabel('HOME.VEHICLE_CAR')!.fill).toBe('solid');
+    expect(byLabel('HOME.VEHICLE_WHEELCHAIR')!.fill).toBe('outline');
+    expect(byLabel('HOME.VEHICLE_CAR')!.color).toBe('primary');
     expect(pressed('HOME.VEHICLE_WHEELCHAIR')).toBe('false');
   });
 });

@@ -16,8 +16,6 @@ interface PlaceRow {
   inputId: string;
   label: string;
   clearLabel: string;
-  /** The input's colour while the row's place is being chosen. */
-  choosingColor: string;
 }
 
 const PLACE_ROWS: readonly PlaceRow[] = [
@@ -26,14 +24,12 @@ const PLACE_ROWS: readonly PlaceRow[] = [
     inputId: 'start-input',
     label: 'HOME.SELECT_STARTING_POINT',
     clearLabel: 'HOME.CLEAR_START',
-    choosingColor: 'success',
   },
   {
     type: 'destination',
     inputId: 'destination-input',
     label: 'HOME.SELECT_DESTINATION',
     clearLabel: 'HOME.CLEAR_DESTINATION',
-    choosingColor: 'danger',
   },
 ];
 
@@ -62,12 +58,16 @@ export interface PlaceTyped {
     <div class="route-form" role="group" [attr.aria-label]="'HOME.ROUTE' | translate">
       @for (row of rows; track row.type) {
         @if (shown(row)) {
-          <ion-item lines="none" [color]="inputColor(row)">
+          <ion-item
+            lines="none"
+            [class.choosing-start]="choosing(row) && row.type === 'start'"
+            [class.choosing-destination]="choosing(row) && row.type === 'destination'"
+          >
             @if (routing.onlyDisplaySearch()) {
               <ion-button
                 slot="start"
                 fill="clear"
-                [color]="buttonColor(row)"
+                color="dark"
                 (click)="searchClosed.emit()"
                 [attr.aria-label]="'HOME.CLOSE_SEARCH' | translate"
               >
@@ -88,7 +88,7 @@ export interface PlaceTyped {
               <ion-button
                 slot="end"
                 fill="clear"
-                [color]="buttonColor(row)"
+                color="dark"
                 (click)="clear(row)"
                 [attr.aria-label]="row.clearLabel | translate"
               >
@@ -102,7 +102,8 @@ export interface PlaceTyped {
         <div class="vehicles" role="group" [attr.aria-label]="'HOME.VEHICLE' | translate">
           @for (choice of vehicles; track choice.vehicle) {
             <ion-button
-              [color]="global.vehicle() === choice.vehicle ? 'light' : 'primary'"
+              color="primary"
+              [fill]="global.vehicle() === choice.vehicle ? 'solid' : 'outline'"
               (click)="selectVehicle(choice.vehicle)"
               [attr.aria-label]="choice.label | translate"
               [attr.aria-pressed]="global.vehicle() === choice.vehicle"
@@ -139,13 +140,9 @@ export class RouteFormComponent {
       : !this.routing.onlyDisplayStartSearch();
   }
 
-  inputColor(row: PlaceRow): string | undefined {
-    return this.routing.selectLocation() === row.type ? row.choosingColor : undefined;
-  }
-
-  /** Light on the destination row's red, dark elsewhere. */
-  buttonColor(row: PlaceRow): string {
-    return row.type === 'destination' && this.inputColor(row) ? 'light' : 'dark';
+  /** The row's place is the one being chosen: marked in its pin's colour. */
+  choosing(row: PlaceRow): boolean {
+    return this.routing.selectLocation() === row.type;
   }
 
   placeName(row: PlaceRow): string {

@@ -252,6 +252,18 @@ describe('SpeechRecognitionComponent', () => {
       http.expectNone(() => true);
     });
 
+    it.each([
+      ['zum Markt?', 'zum Markt?'],
+      ['zum Markt ? ', 'zum Markt?'],
+      ['zum Markt??', 'zum Markt?'],
+    ])('asks about "%s" with one question mark', async (heard, asked) => {
+      recogniser.deliver(heard);
+      await settle();
+      expect(alerts.map((alert) => alert.options.message)).toEqual([
+        'HOME.SPEECH_RECOGNITION.DO_YOU_MEAN' + asked,
+      ]);
+    });
+
     it('Yes sends the whole sentence, "&" and "?" included, to the extraction service', async () => {
       recogniser.deliver('Vom Bahnhof & zum Rathaus? 100%');
       await settle();

@@ -127,7 +127,10 @@ export class SpeechRecognitionComponent implements OnDestroy {
 
   private async confirm(candidate: string): Promise<void> {
     const alert = await this.alerts.presentAlertConfirm(
-      this.texts.translate('HOME.SPEECH_RECOGNITION.DO_YOU_MEAN') + candidate + '?',
+      // A sentence heard as a question keeps one question mark.
+      this.texts.translate('HOME.SPEECH_RECOGNITION.DO_YOU_MEAN') +
+        candidate.replace(/[\s?]+$/, '') +
+        '?',
       this.texts.translate(TITLE),
       this.texts.translate('BUTTONS.YES'),
       this.texts.translate('BUTTONS.NO'),

@@ -61,7 +61,7 @@ describe('MapService', () => {
   }
 
   describe('following the map', () => {
-    it('redraws and stores the centre for a movement only after 300 ms since the last redraw', async () => {
+    it('stores the centre after every movement and reloads only 300 ms after the last redraw', async () => {
       const handler = vi.fn();
       maps.attachRedrawHandler(handler);
       maps.onMoveEnd();
@@ -71,18 +71,19 @@ describe('MapService', () => {
       vi.advanceTimersByTime(200);
       maps.onMoveEnd();
       expect(handler).toHaveBeenCalledTimes(1);
-      expect(maps.mapLatitude).toBeCloseTo(46.49, 6);
+      expect([maps.mapLatitude, maps.mapLongitude]).toEqual([46.5, 11.35]);
 
+      maps.map!.setView([46.51, 11.36], 16, { animate: false });
       vi.advanceTimersByTime(101);
       maps.onMoveEnd();
       expect(handler).toHaveBeenCalledTimes(2);
-      expect([maps.mapLatitude, maps.mapLongitude]).toEqual([46.5, 11.35]);
+      expect([maps.mapLatitude, maps.mapLongitude]).toEqual([46.51, 11.36]);
       await settle();
-      expect(stored('mapLatitude')).toEqual([46.49, 46.5]);
-      expect(stored('mapLongitude')).toEqual([11.34, 11.35]);
+      expect(stored('mapLatitude')).toEqual([46.49, 46.5, 46.51]);
+      expect(stored('mapLongitude')).toEqual([11.34, 11.35, 11.36]);
     });
 
-    it('a zoom change redraws, so the movement ending with it changes no centre', () => {
+    it('a zoom change redraws once; the movement ending with it stores the new centre', async () => {
       const handler = vi.fn();
       maps.attachRedrawHandler(handler);
       maps.map!.setView([46.5, 11.35], 17, { animate: false });
@@ -90,7 +91,25 @@ describe('MapService', () => {
       maps.onMoveEnd();
       expect(handler).toHaveBeenCalledTimes(1);
       expect(maps.zoomLevel).toBe(17);
-      expect(maps.mapLatitude).toBe(0);
+      expect([maps.mapLatitude, maps.mapLongitude]).toEqual([46.5, 11.35]);
+      await settle();
+      expect(stored('mapLatitude')).toEqual([46.5]);
+    });
+
+    it('a movement or zoom that ends at the view of the last redraw reloads nothing', () => {
+      const handler = vi.fn();
+      maps.attachRedrawHandler(handler);
+      maps.redrawBarriers();
+      vi.advanceTimersByTime(301);
+      maps.onMoveEnd();
+      maps.onZoomEnd();
+      expect(handler).toHaveBeenCalledTimes(1);
+
+      maps.map!.setZoom(17, { animate: false });
+      maps.onZoomEnd();
+      expect(handler).toHaveBeenCalledTimes(2);
+      maps.redrawBarriers();
+      expect(handler).toHaveBeenCalledTimes(3);
     });
 
     it.each([

@@ -62,6 +62,8 @@ export class MapService {
   private redrawHandlers: RedrawHandler[] = [];
   private readonly attachHandlers: MapAttachHandler[] = [];
   private lastRedraw = 0;
+  /** The view of the last redraw. */
+  private redrawnView = '';
   private redrawInterval = 300;
   mapLatitude = 0;
   mapLongitude = 0;
@@ -72,15 +74,15 @@ export class MapService {
   private readonly magnifyLayers = new MagnifyLayers();
 
   /**
-   * Creates the map on the element once Leaflet has loaded;
-   * the stored view follows.
+   * Creates the map on the element once Leaflet has loaded; the stored view follows, or, with none
+   * stored, the default view and a call of `firstUse`.
    */
-  async createMap(element: HTMLElement): Promise<L.Map> {
+  async createMap(element: HTMLElement, firstUse: () => void = () => undefined): Promise<L.Map> {
     loadLeafletStyles();
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
-    applyStoredView(this.storage, map, this.center);
+    applyStoredView(this.storage, map, this.center, firstUse);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
     addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
@@ -264,7 +266,25 @@ export class MapService {
 
   redrawBarriers(): void {
     this.lastRedraw = Date.now();
+    this.redrawnView = this.viewKey();
     this.redrawHandlers.forEach((handler) => handler());
+  }
+
+  /** A movement or zoom that ended where the last redraw was reloads nothing. */
+  private redrawIfViewChanged(): void {
+    if (this.viewKey() !== this.redrawnView) {
+      this.redrawBarriers();
+    }
+  }
+
+  /** Centre and zoom of the map, to about 0.1 m; empty while the map has no view yet. */
+  private viewKey(): string {
+    const zoom = this.map?.getZoom();
+    if (!this.map || zoom === undefined) {
+      return '';
+    }
+    const centre = this.map.getCenter();
+    return centre.lat.toFixed(6) + ',' + centre.lng.toFixed(6) + ',' + zoom;
   }
 
   highlightBarrier(barrierId: string | number): void {
@@ -330,7 +350,7 @@ export class MapService {
 
   /** After a zoom change: reload barriers, remember the zoom, hide markers when zoomed out. */
   onZoomEnd(): void {
-    this.redrawBarriers();
+    this.redrawIfViewChanged();
     this.zoomLevel = this.getZoomLevel();
     if (this.zoomLevel <= this.markerHideLevel) {
       this.clearMarkers();
@@ -338,12 +358,14 @@ export class MapService {
     this.storage.set('mapZoom', this.zoomLevel);
   }
 
-  /** After a movement: at most one redraw per interval, which also remembers the centre. */
+  /**
+   * After a movement, a zoom's too: remembers and stores the centre; reloads the barriers at most
+   * once per interval.
+   */
   onMoveEnd(): void {
-    if (!this.map || Date.now() - this.lastRedraw <= this.redrawInterval) {
+    if (!this.map) {
       return;
     }
-    this.redrawBarriers();
     const centre = this.map.getCenter();
     this.mapLatitude = centre.lat;
     this.mapLongitude = centre.lng;
@@ -351,6 +373,9 @@ export class MapService {
     this.storage.set('mapLongitude', centre.lng);
     if (this.magnify()) {
       this.drawRadius();
+    }
+    if (Date.now() - this.lastRedraw > this.redrawInterval) {
+      this.redrawIfViewChanged();
     }
   }
 

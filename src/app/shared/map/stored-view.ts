@@ -1,29 +1,37 @@
 import type L from 'leaflet';
 import { StorageService } from '../settings/storage.service';
 
-/** Sets the map to the stored centre and zoom, or to the default centre at zoom 13. */
+/**
+ * Sets the map to the stored centre and zoom. With none stored (first use) it shows the default
+ * centre at zoom 13 and tells `firstUse`.
+ */
 export function applyStoredView(
   storage: StorageService,
   map: L.Map,
   centre: { latitude: number; longitude: number },
+  firstUse: () => void,
 ): void {
-  storage.get<number>(
+  storage.get<number | null>(
     'mapLatitude',
-    (latitude) =>
+    (latitude) => {
+      if (latitude === null) {
+        showView(map, centre.latitude, centre.longitude, 13);
+        firstUse();
+        return;
+      }
       storage.get<number>(
         'mapLongitude',
         (longitude) =>
-          storage.get<number>(
-            'mapZoom',
-            (zoom) => {
-              map.setView([latitude, longitude], zoom);
-              map.invalidateSize({ animate: false });
-              console.log('fetched coordinates', latitude, longitude);
-            },
-            13,
-          ),
+          storage.get<number>('mapZoom', (zoom) => showView(map, latitude, longitude, zoom), 13),
         centre.longitude,
-      ),
-    centre.latitude,
+      );
+    },
+    null,
   );
+}
+
+function showView(map: L.Map, latitude: number, longitude: number, zoom: number): void {
+  map.setView([latitude, longitude], zoom);
+  map.invalidateSize({ animate: false });
+  console.log('fetched coordinates', latitude, longitude);
 }

@@ -13,6 +13,7 @@ import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fa
 import { RouteExplanationService } from './route-explanation/route-explanation.service';
 import { createDefaultProfile } from './routing-profile';
 import { RoutingService } from './routing.service';
+import type { PlaceType } from '../Types/Place';
 
 describe('RoutingService: route planning', () => {
   const ROUTE = 'https://barriers.test/api/v1/route';
@@ -185,6 +186,21 @@ describe('RoutingService: route planning', () => {
     expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
   });
 
+  it('"Searching…" goes with the answer of a request superseded by clearing, not with one superseded by a newer request', async () => {
+    const first = await planned();
+    global.set('vehicle', 'car');
+    routing.updateRoute();
+    const [second] = await routeRequests();
+    first.flush(answer(NORTH));
+    await settle();
+    expect(loader.dismiss).not.toHaveBeenCalled();
+
+    routing.clear();
+    second.flush(answer(NORTH));
+    await settle();
+    expect(loader.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('clearing the destination removes the line and the prompt and drops an answer under way', async () => {
     (await planned()).flush(answer(NORTH));
     await settle();
@@ -214,6 +230,18 @@ describe('RoutingService: route planning', () => {
     expect(loader.display).not.toHaveBeenCalled();
   });
 
+  it.each<[string, PlaceType, () => void, PlaceType]>([
+    ['the start', 'start', () => routing.clearStart(), 'destination'],
+    ['the destination', 'destination', () => routing.clearDestination(), 'start'],
+    ['both places', 'start', () => routing.clear(), 'destination'],
+  ])('clearing %s makes the next choice set the %s', async (_case, next, clear, before) => {
+    (await planned()).flush(answer(NORTH));
+    await settle();
+    routing.setSelectLocation(before);
+    clear();
+    expect(routing.selectLocation()).toBe(next);
+  });
+
   it('a vehicle change without a shown route sends nothing', async () => {
     routing.updateRoute();
     expect(await routeRequests()).toEqual([]);
@@ -241,6 +269,14 @@ describe('RoutingService: route planning', () => {
       (r) => r.flush('', { status: 502, statusText: 'Bad Gateway' }),
       () => {
         expect(alerts.networkError).toHaveBeenCalled();
+        expect(loader.dismiss).toHaveBeenCalled();
+      },
+    ],
+    [
+      'no answer at all: the unreachable-server notice tells, not a second alert',
+      (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+      () => {
+        expect(alerts.networkError).not.toHaveBeenCalled();
         expect(loader.dismiss).toHaveBeenCalled();
       },
     ],

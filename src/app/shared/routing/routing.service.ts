@@ -11,7 +11,7 @@ import { LoaderService } from '../ui/loader.service';
 import { pinIcon } from '../map/map-icons';
 import { MapService } from '../map/map.service';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
-import { RequestsService } from '../server/requests.service';
+import { RequestError, RequestsService } from '../server/requests.service';
 import { reverseGeocode } from './reverse-geocode';
 import { calculateRouteDistance } from './route-distance';
 import { buildProfileFilters } from './routing-filters';
@@ -73,6 +73,8 @@ export class RoutingService {
   private routingLayer: L.GeoJSON | null = null;
   /** Counts route requests and clearings: an answer is applied only while its number is current. */
   private routeGeneration = 0;
+  /** The request whose "Searching…" shows; its answer, even a superseded one, takes it away. */
+  private searchingFor = 0;
 
   constructor() {
     this.loadProfile();
@@ -178,23 +180,26 @@ export class RoutingService {
       inclineDetails: this.global.avoidInclines(),
       filters,
     };
+    this.searchingFor = generation;
     await this.loader.display(this.language.translate('HOME.SEARCHING'));
     let answer: Partial<RouteAnswer> | null;
     try {
       answer = await this.barrierServer.route<Partial<RouteAnswer> | null>(query);
     } catch (error) {
-      if (generation === this.routeGeneration) {
-        await this.loader.dismiss();
+      await this.stopSearching(generation);
+      // A request that got no answer at all is reported by the unreachable-server notice.
+      const unanswered = error instanceof RequestError && error.status === 0;
+      if (generation === this.routeGeneration && !unanswered) {
         void this.alerts.networkError();
       }
       console.error('Route request failed', error);
       return;
     }
+    await this.stopSearching(generation);
     if (generation !== this.routeGeneration) {
       console.log('Route answer of a superseded request, ignored');
       return;
     }
-    await this.loader.dismiss();
     console.log('Route answer', answer);
     if (!this.showRoute(answer, layer)) {
       void this.explanation.explain(query, profile, {
@@ -224,24 +229,36 @@ export class RoutingService {
     }
   }
 
+  /** A cleared place is the one the next map tap, suggestion or current position sets. */
   clear(): void {
     this.fromPlace.set(emptyPlace());
     this.destinationPlace.set(emptyPlace());
     this.fromMarker = removed(this.fromMarker);
     this.destinationMarker = removed(this.destinationMarker);
+    this.selected.set('start');
     this.clearRoute();
   }
 
   clearStart(): void {
     this.fromPlace.set(emptyPlace());
     this.fromMarker = removed(this.fromMarker);
+    this.selected.set('start');
     this.clearRoute();
   }
 
   clearDestination(): void {
     this.destinationPlace.set(emptyPlace());
     this.destinationMarker = removed(this.destinationMarker);
+    this.selected.set('destination');
     this.clearRoute();
+  }
+
+  /** Hides "Searching…" unless a newer request has shown it since. */
+  private async stopSearching(generation: number): Promise<void> {
+    if (this.searchingFor === generation) {
+      this.searchingFor = 0;
+      await this.loader.dismiss();
+    }
   }
 
   /** Takes the route layer off the map; an answer still under way is then ignored. */

@@ -19,8 +19,8 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 324 keys in 19 sections', () => {
-    expect(all.length).toBe(324);
+  it('together hold the 327 keys in 19 sections', () => {
+    expect(all.length).toBe(327);
     expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 
@@ -29,6 +29,11 @@ describe('text catalogues', () => {
     ['en', english],
     ['it', italian],
   ];
+
+  it.each(catalogues)('%s names the track type and the smoothness apart', (_, catalogue) => {
+    const features = catalogue['BARRIER_FEATURES'] as Catalogue;
+    expect(features['TRACKTYPE']).not.toBe(features['SMOOTHNESS']);
+  });
 
   it.each(catalogues)('%s holds every key', (_, catalogue) => {
     const keys = keysOf(catalogue);
