@@ -33,3 +33,19 @@ export function markerLook(
   const reason = passability.notPassableText(record, judged);
   return { icon: barrierIcon(picture, true), name: name + ', ' + reason, passes: false };
 }
+
+/** Gives a drawn marker its new look; nothing changes where it has it already. */
+export function applyLook(marker: L.Marker, { icon, name }: MarkerLook): void {
+  if (marker.options.icon === icon && marker.options.title === name) {
+    return;
+  }
+  marker.options.title = name;
+  marker.options.alt = name;
+  marker.setIcon(icon);
+  // Leaflet reuses the picture element, which keeps its old name.
+  const element = marker.getElement() as HTMLImageElement | undefined;
+  if (element) {
+    element.title = name;
+    element.alt = name;
+  }
+}

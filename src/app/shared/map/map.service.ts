@@ -8,7 +8,8 @@ import { LanguageService } from '../texts/language.service';
 import { leaflet, loadLeaflet } from './leaflet';
 import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
-import { markerLook } from './barrier-marker-look';
+import { MarkerLook, applyLook, markerLook } from './barrier-marker-look';
+import { FilterGroups } from '../passability/barrier-passability';
 import { MagnifyLayers } from './magnify-layers';
 import { applyStoredView } from './stored-view';
 import { barrierIcon, barrierMarkerPicture, hasOwnPictures } from './map-icons';
@@ -159,8 +160,7 @@ export class MapService {
     const expired: (string | number)[] = [];
     for (const record of records) {
       const id = record['barrier-id'];
-      const highlighted = this.highlightedBarriers.includes(id);
-      const complete = highlighted || this.isComplete(record);
+      const { icon, name, passes, complete } = this.lookOf(record, filter, now.getTime());
       if (!complete) {
         incomplete.push(id);
       }
@@ -168,13 +168,6 @@ export class MapService {
         expired.push(id);
         continue;
       }
-      const { icon, name, passes } = markerLook(
-        this.passability,
-        this.barrierName(record),
-        { record, highlighted, complete },
-        filter,
-        now.getTime(),
-      );
       marked += passes ? 0 : 1;
       const edge = record.edges[0];
       const marker = leaflet().marker([edge.latitude, edge.longitude], {
@@ -213,29 +206,9 @@ export class MapService {
     const now = Date.now();
     let marked = 0;
     for (const marker of this.markers) {
-      const record = marker.barrier;
-      const highlighted = this.highlightedBarriers.includes(record['barrier-id']);
-      const complete = highlighted || this.isComplete(record);
-      const { icon, name, passes } = markerLook(
-        this.passability,
-        this.barrierName(record),
-        { record, highlighted, complete },
-        filter,
-        now,
-      );
-      marked += passes ? 0 : 1;
-      if (marker.options.icon === icon && marker.options.title === name) {
-        continue;
-      }
-      marker.options.title = name;
-      marker.options.alt = name;
-      marker.setIcon(icon);
-      // Leaflet reuses the picture element, which keeps its old name.
-      const element = marker.getElement() as HTMLImageElement | undefined;
-      if (element) {
-        element.title = name;
-        element.alt = name;
-      }
+      const look = this.lookOf(marker.barrier, filter, now);
+      marked += look.passes ? 0 : 1;
+      applyLook(marker, look);
     }
 
     this.marked.set(marked);
@@ -388,6 +361,19 @@ export class MapService {
     return this.language.translate(
       BARRIER_TYPE_TITLE_KEYS[record._type.toLowerCase()] ?? 'HOME.BARRIER',
     );
+  }
+
+  /** The marker look of a record, highlighted where asked for, and whether the record is complete. */
+  private lookOf(
+    record: BarrierRecord,
+    filter: FilterGroups,
+    now: number,
+  ): MarkerLook & { complete: boolean } {
+    const highlighted = this.highlightedBarriers.includes(record['barrier-id']);
+    const complete = highlighted || this.isComplete(record);
+    const name = this.barrierName(record);
+    const look = markerLook(this.passability, name, { record, highlighted, complete }, filter, now);
+    return { ...look, complete };
   }
 
   /** Completeness by the record's type; types without pictures of their own count as complete. */
