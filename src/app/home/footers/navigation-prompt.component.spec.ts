@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { unnamedIconButtons } from '../../shared/ui/unnamed-icon-buttons.fake';
 import { NavigationPromptComponent } from './navigation-prompt.component';
 
 describe('NavigationPromptComponent', () => {
@@ -15,6 +16,7 @@ describe('NavigationPromptComponent', () => {
     const element: HTMLElement = fixture.nativeElement;
     const status = () => element.querySelector('[role="status"]')!.textContent!.trim();
     expect(status()).toBe('850 m');
+    expect(unnamedIconButtons(element)).toEqual([]);
 
     fixture.componentRef.setInput('routeLength', '1.2 km');
     await fixture.whenStable();

@@ -4,6 +4,7 @@ import { RoutingService } from '../../shared/routing/routing.service';
 import { HTTP_TEST_PROVIDERS } from '../../shared/server/http-test-providers.fake';
 import { LoaderService } from '../../shared/ui/loader.service';
 import { FakeLoaderService } from '../../shared/ui/loader.service.fake';
+import { unnamedIconButtons } from '../../shared/ui/unnamed-icon-buttons.fake';
 import { GlobalService } from '../../shared/settings/global.service';
 import { RouteFormComponent } from './route-form.component';
 
@@ -52,6 +53,7 @@ describe('RouteFormComponent', () => {
     routing.setSelectLocation('destination');
     await fixture.whenStable();
     expect(input('start-input').value).toBe('Bahnhof');
+    expect(unnamedIconButtons(fixture.nativeElement)).toEqual([]);
     // Marked in the pin's colour, not coloured like an error.
     expect(items().map((item) => item.color)).toEqual([undefined, undefined]);
     expect(items().map((item) => item.className.match(/choosing-\w+/)?.[0])).toEqual([
