@@ -139,6 +139,8 @@ test.describe('elevation recording', () => {
     await expect(confirmation).toContainText(
       `Do you want to upload ${recorded} barometric heights to Ambleon server?`,
     );
+    // The height toast, checked above, may be fading out just now; the question is checked alone.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectAccessible(page);
     await confirmation.getByRole('button', { name: 'Upload' }).click();
     await expect(page.getByText('Upload running...')).toBeVisible();
