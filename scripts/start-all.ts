@@ -5,14 +5,16 @@
  *
  * The services take the base port and the next two (barrier server, account server, public
  * services). The development server serves the committed installation file pointed at those
- * ports (written to .angular/local-installation/), and the services allow the app's origin, so
- * no tracked file changes.
+ * ports (through a proxy entry of this start's own, kept in .angular/local-installation/), and
+ * the services allow the app's origin, so no tracked file changes and two starts on other ports
+ * keep their own files.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { installationFor } from '../e2e/helpers/local-services';
+import { watchDevServerOutput } from './start/dev-server-output';
+import { serveInstallation } from './start/installation-server';
 
 const ROOT = resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -69,16 +71,8 @@ function checkFree(port: number, what: string, flag: string): Promise<void> {
   });
 }
 
-/** Where npm start writes the installation file that its development server serves. */
+/** Where npm start writes its development server's proxy entries, one file per app port. */
 const LOCAL_INSTALLATION_DIR = join(ROOT, '.angular/local-installation');
-
-function writeLocalInstallation(installation: object): void {
-  mkdirSync(LOCAL_INSTALLATION_DIR, { recursive: true });
-  writeFileSync(
-    join(LOCAL_INSTALLATION_DIR, 'installation.json'),
-    JSON.stringify(installation, null, 2) + '\n',
-  );
-}
 
 async function main(): Promise<void> {
   const { appPort, servicesPort, serviceArgs } = parseStartArgs(process.argv.slice(2));
@@ -89,12 +83,18 @@ async function main(): Promise<void> {
   await checkFree(ports.public, 'public services', '--services-port');
 
   const url = (port: number) => `http://${HOST}:${port}`;
-  writeLocalInstallation(
+  const installation = await serveInstallation(
     installationFor({
       barrier: url(ports.barrier),
       account: url(ports.account),
       public: url(ports.public),
     }),
+    HOST,
+    LOCAL_INSTALLATION_DIR,
+    appPort,
+  );
+  console.log(
+    `npm start: the app will be at ${url(appPort)}, its services on ports ${ports.barrier}-${ports.public}`,
   );
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   // Each child leads its own process group, so that stopping reaches the processes npm starts.
@@ -124,8 +124,10 @@ async function main(): Promise<void> {
         String(appPort),
         '--configuration',
         'local',
+        '--proxy-config',
+        installation.proxyConfigFile,
       ],
-      options,
+      { ...options, stdio: ['inherit', 'pipe', 'pipe'] },
     ),
   ];
 
@@ -133,6 +135,7 @@ async function main(): Promise<void> {
   const stopAll = (code: number) => {
     if (stopping) return;
     stopping = true;
+    installation.close();
     for (const child of children) {
       try {
         if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
@@ -142,7 +145,15 @@ async function main(): Promise<void> {
     }
     process.exitCode = code;
   };
-  children.forEach((child) => child.on('exit', (code) => stopAll(code ?? 1)));
+  // 'close' comes after the child's last output, so a failure it reported is handled first.
+  children.forEach((child) => child.on('close', (code) => stopAll(code ?? 1)));
+  const devServer = children[1];
+  const devServerFailed = (message: string) => {
+    console.error(`npm start: the development server failed (${message}); stopping the services`);
+    stopAll(1);
+  };
+  watchDevServerOutput(devServer.stdout!, process.stdout, devServerFailed);
+  watchDevServerOutput(devServer.stderr!, process.stderr, devServerFailed);
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));
 }

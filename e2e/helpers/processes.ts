@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { stripVTControlCharacters } from 'node:util';
 
 /** A loopback port that was free a moment ago. */
 export function freePort(): Promise<number> {
@@ -55,7 +56,9 @@ export function waitForLine(
       buffered += chunk.toString();
       const lines = buffered.split('\n');
       buffered = lines.pop() ?? '';
-      const line = lines.find((candidate) => candidate.startsWith(marker));
+      const line = lines
+        .map((candidate) => stripVTControlCharacters(candidate))
+        .find((candidate) => candidate.startsWith(marker));
       if (line) {
         clearTimeout(timer);
         resolve(line.slice(marker.length).trim());

@@ -18,15 +18,13 @@ describe('assets of the local development server', () => {
   const local = build.configurations['local-installation'].assets as AssetEntry[];
 
   it('serves every asset of the default build', () => {
-    const base = served(build.options.assets as AssetEntry[]);
-    expect(served(local.filter((asset) => asset.glob !== 'installation.json'))).toEqual(base);
+    expect(served(local)).toEqual(served(build.options.assets as AssetEntry[]));
   });
 
-  it('swaps only the installation file', () => {
-    const own = local.find((asset) => asset.glob === 'installation.json');
-    expect(own?.input).toBe('.angular/local-installation');
-    expect(local.find((asset) => asset.input === 'src/assets')?.ignore).toEqual([
-      'installation.json',
-    ]);
+  // npm start's own proxy entry serves the file that names its services.
+  it('leaves out only the committed installation file', () => {
+    expect(local.map((asset) => asset.ignore ?? [])).toEqual(
+      local.map((asset) => (asset.input === 'src/assets' ? ['installation.json'] : [])),
+    );
   });
 });
