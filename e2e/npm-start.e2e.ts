@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
-import { freePort, waitForLine } from './helpers/processes';
+import { waitForLine } from './helpers/processes';
 
 const ROOT = resolve(__dirname, '..');
 const ANNOUNCED = 'npm start: the app will be at';
@@ -32,11 +32,27 @@ async function stop(start: Start): Promise<void> {
   await start.ended;
 }
 
-/** Three ports in a row for the services: the free base and the two above it. */
-async function servicesBase(): Promise<number> {
+/**
+ * A free port below the system's ephemeral range, so that outgoing connections of other
+ * processes do not take it (or the two above it) before the start listens.
+ */
+async function quietPort(span = 1): Promise<number> {
   for (;;) {
-    const base = await freePort();
-    if (base < 65000 && (await isFree(base + 1)) && (await isFree(base + 2))) return base;
+    const base = 20_000 + Math.floor(Math.random() * 12_000);
+    const ports = Array.from({ length: span }, (_, offset) => base + offset);
+    if ((await Promise.all(ports.map(isFree))).every(Boolean)) return base;
+  }
+}
+
+/** The barrier server's address in the installation file the app is served; fails if the start ends. */
+async function servedBarrierHost(start: Start, appPort: number): Promise<string> {
+  for (;;) {
+    if (start.child.exitCode !== null) throw new Error(`npm start ended:\n${start.output()}`);
+    const response = await fetch(`http://127.0.0.1:${appPort}/assets/installation.json`).catch(
+      () => null,
+    );
+    if (response?.ok) return ((await response.json()) as { host: string }).host;
+    await new Promise((done) => setTimeout(done, 500));
   }
 }
 
@@ -53,23 +69,13 @@ test.describe('npm start', () => {
 
   test('two starts from one checkout each serve the installation of their own services', async () => {
     const ports = [
-      { app: await freePort(), services: await servicesBase() },
-      { app: await freePort(), services: await servicesBase() },
+      { app: await quietPort(), services: await quietPort(3) },
+      { app: await quietPort(), services: await quietPort(3) },
     ];
     const starts = ports.map(({ app, services }) => npmStart(app, services));
     try {
       for (const [index, { app, services }] of ports.entries()) {
-        await expect
-          .poll(
-            async () => {
-              const response = await fetch(
-                `http://127.0.0.1:${app}/assets/installation.json`,
-              ).catch(() => null);
-              return response?.ok ? ((await response.json()) as { host: string }).host : null;
-            },
-            { timeout: 200_000, message: starts[index].output() },
-          )
-          .toBe(`http://127.0.0.1:${services}`);
+        expect(await servedBarrierHost(starts[index], app)).toBe(`http://127.0.0.1:${services}`);
       }
     } finally {
       await Promise.all(starts.map(stop));
@@ -83,8 +89,8 @@ test.describe('npm start', () => {
     ['once the app is built', 'Application bundle generation complete'],
   ]) {
     test(`a development server that cannot listen stops the start and the services: port taken ${moment}`, async () => {
-      const appPort = await freePort();
-      const servicesPort = await servicesBase();
+      const appPort = await quietPort();
+      const servicesPort = await quietPort(3);
       const start = npmStart(appPort, servicesPort);
       let squatter: Server | undefined;
       try {
