@@ -12,10 +12,11 @@ import { wayRoutes } from './way-routes.ts';
 export const basepath = '/api/v1';
 
 export async function createBarrierServer(
-  config: Pick<Config, 'allowedOrigins'> & {
-    pictures: Pick<PictureSettings, 'maxBytes' | 'maxPerUpload'> & Partial<PictureSettings>;
-    connections?: ConnectionLimits;
-  },
+  config: Pick<Config, 'allowedOrigins'> &
+    Partial<Pick<Config, 'trustedProxies'>> & {
+      pictures: Pick<PictureSettings, 'maxBytes' | 'maxPerUpload'> & Partial<PictureSettings>;
+      connections?: ConnectionLimits;
+    },
   context: BarrierServerContext,
 ): Promise<FastifyInstance> {
   mkdirSync(context.picturesDir, { recursive: true });
@@ -23,6 +24,7 @@ export async function createBarrierServer(
   const app = await createApp({
     allowedOrigins: config.allowedOrigins,
     connections: config.connections,
+    trustedProxies: config.trustedProxies,
     uploads: { maxFileBytes: config.pictures.maxBytes, maxFiles: config.pictures.maxPerUpload },
   });
   await app.register(

@@ -24,7 +24,7 @@ afterEach(async () => {
   await h.close();
 });
 
-async function upload(pictures: Buffer[]) {
+async function upload(pictures: Buffer[], user: 'admin' | 'manager' = 'admin') {
   const form = new FormData();
   form.append('barrier-id', barrierId);
   for (const picture of pictures) {
@@ -34,7 +34,7 @@ async function upload(pictures: Buffer[]) {
     method: 'POST',
     url: '/api/v1/add-barrier-pictures',
     payload: form,
-    headers: { token: h.tokens.admin },
+    headers: { token: h.tokens[user] },
   });
   return { status: response.statusCode, body: response.json() };
 }
@@ -105,6 +105,39 @@ describe('uploaded pictures', () => {
     expect(answer.status).toBe(500);
     expect(onDisk).toEqual([500, 700]);
     expect(filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('the pictures of one uploader', () => {
+  beforeEach(async () => {
+    await h.close();
+    h = await barrierHarness({
+      pictures: { maxSide: 320, quotaBytes: 10_000, quotaBytesPerUser: 2_500 },
+    });
+    const id = new BarrierStore(h.db).add(
+      { type: 'stairway', latitude: 46.49, longitude: 11.345, wayId: 'w1', attributes: {} },
+      null,
+    );
+    barrierId = `bz-${id}`;
+  });
+
+  const ownerFull = {
+    status: 507,
+    body: { error: { message: 'Your pictures take 2500 bytes, the most one user may store' } },
+  };
+
+  it('stay within their own quota, together when sent at once, and leave room for others', async () => {
+    const both = await Promise.all([upload([jpeg(1_500, 1)]), upload([jpeg(1_500, 2)])]);
+    expect(both.map((answer) => answer.status).sort()).toEqual([200, 507]);
+    expect(await upload([jpeg(1_100, 3)])).toEqual(ownerFull);
+    expect((await upload([jpeg(1_000, 4)])).status).toBe(200);
+    // Full to the byte: the next upload is refused before it is read.
+    expect(await upload([jpeg(300, 5)])).toEqual(ownerFull);
+    expect((await upload([jpeg(1_500, 6), jpeg(1_000, 7)], 'manager')).status).toBe(200);
+    expect(filesOnDisk()).toHaveLength(4);
+    const [mine] = both.find((answer) => answer.status === 200)!.body['picture-filenames'];
+    await h.get(`remove-barrier-picture?${query([['filename', mine]])}`, 'admin');
+    expect((await upload([jpeg(1_500, 8)])).status).toBe(200);
   });
 });
 
