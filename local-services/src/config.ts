@@ -46,6 +46,8 @@ export interface Config {
   network: string;
   /** Threads that plan routes, each with its own copy of the network (about 50 MiB each). */
   routeWorkers: number;
+  /** Routes of one client address planned at once; its further ones wait their turn. */
+  concurrentRoutesPerAddress: number;
   allowedOrigins: string[];
   registrationOpen: boolean;
   attempts: AttemptSettings;
@@ -246,6 +248,8 @@ const defaultRouteWorkers = 2;
 
 export const defaultMaxTokensPerAccount = 20;
 
+export const defaultConcurrentRoutesPerAddress = 2;
+
 const wildcardAddresses = ['0.0.0.0', '::', '[::]'];
 
 function publicUrl(value: unknown, bind: string): string | null {
@@ -308,6 +312,10 @@ export function parseConfig(raw: unknown): Config {
       root['routeWorkers'] === undefined
         ? defaultRouteWorkers
         : wholeNumberIn(root['routeWorkers'], 'routeWorkers', 1, 32),
+    concurrentRoutesPerAddress:
+      root['concurrentRoutesPerAddress'] === undefined
+        ? defaultConcurrentRoutesPerAddress
+        : wholeNumberIn(root['concurrentRoutesPerAddress'], 'concurrentRoutesPerAddress', 1, 1_000),
     allowedOrigins: origins(root['allowedOrigins']),
     registrationOpen: root['registrationOpen'],
     attempts: attempts(root['attempts']),

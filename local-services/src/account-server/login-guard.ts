@@ -1,4 +1,5 @@
-import { Backoff, TurnsPerKey, waitText, WindowLimit, type BackoffRule } from './attempt-limits.ts';
+import { TurnsPerKey } from '../http/turns-per-key.ts';
+import { Backoff, waitText, WindowLimit, type BackoffRule } from './attempt-limits.ts';
 
 /** How often logins may fail, and how many one client address may make. */
 export interface LoginLimits {
@@ -45,26 +46,37 @@ export class LoginGuard {
     check: () => Promise<T | null>,
   ): Promise<{ refusal: string } | { result: T | null }> {
     const pair = JSON.stringify([account, address]);
-    const wait = Math.max(
-      this.pairs.waitMs(pair),
-      this.accounts.waitMs(account),
-      this.addresses.waitMs(address),
-    );
-    if (wait > 0) return { refusal: `Too many failed logins; try again in ${waitText(wait)}` };
+    const waiting = () => {
+      const wait = Math.max(
+        this.pairs.waitMs(pair),
+        this.accounts.waitMs(account),
+        this.addresses.waitMs(address),
+      );
+      return wait > 0
+        ? { refusal: `Too many failed logins; try again in ${waitText(wait)}` }
+        : null;
+    };
+    const early = waiting();
+    if (early !== null) return early;
     const rateWait = this.rate.take(address);
     if (rateWait > 0) {
       return { refusal: `Too many logins from this address; try again in ${waitText(rateWait)}` };
     }
-    // Counted before the outcome is known, so that concurrent attempts count too.
-    this.pairs.fail(pair);
-    this.accounts.fail(account);
-    this.addresses.fail(address);
-    const result = await this.turns.run(address, check);
-    if (result !== null) {
-      this.pairs.clear(pair);
-      this.accounts.forgiveOne(account);
-      this.addresses.forgiveOne(address);
-    }
-    return { result };
+    return this.turns.run(address, async () => {
+      // Failures counted while this login waited for its turn may have made it wait.
+      const late = waiting();
+      if (late !== null) return late;
+      // Counted before the outcome is known, so that concurrent attempts count too.
+      this.pairs.fail(pair);
+      this.accounts.fail(account);
+      this.addresses.fail(address);
+      const result = await check();
+      if (result !== null) {
+        this.pairs.clear(pair);
+        this.accounts.forgiveOne(account);
+        this.addresses.forgiveOne(address);
+      }
+      return { result };
+    });
   }
 }

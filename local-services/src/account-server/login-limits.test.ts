@@ -192,6 +192,15 @@ describe('logins of one address', () => {
   });
 });
 
+describe('parallel logins of one account from one address', () => {
+  it('all succeed with the right password, none counted as a failure', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => h.login('manager', 'secret-42', '10.0.0.1')),
+    );
+    expect(answers.map((answer) => answer.error)).toEqual(Array(12).fill('No Error'));
+  });
+});
+
 describe('behind a trusted proxy', () => {
   let proxied: AccountHarness;
   beforeEach(async () => {

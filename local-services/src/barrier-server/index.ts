@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { defaultPictureSettings, type Config, type PictureSettings } from '../config.ts';
+import {
+  defaultConcurrentRoutesPerAddress,
+  defaultPictureSettings,
+  type Config,
+  type PictureSettings,
+} from '../config.ts';
 import { createApp, type ConnectionLimits } from '../http/app.ts';
 import { barrierRoutes } from './barrier-routes.ts';
 import type { BarrierServerContext } from './context.ts';
@@ -13,7 +18,7 @@ export const basepath = '/api/v1';
 
 export async function createBarrierServer(
   config: Pick<Config, 'allowedOrigins'> &
-    Partial<Pick<Config, 'trustedProxies'>> & {
+    Partial<Pick<Config, 'trustedProxies' | 'concurrentRoutesPerAddress'>> & {
       pictures: Pick<PictureSettings, 'maxBytes' | 'maxPerUpload'> & Partial<PictureSettings>;
       connections?: ConnectionLimits;
     },
@@ -34,7 +39,11 @@ export async function createBarrierServer(
         ...context,
         pictureLimits: { ...defaultPictureSettings, ...config.pictures },
       });
-      await api.register(wayRoutes, context);
+      await api.register(wayRoutes, {
+        ...context,
+        concurrentRoutesPerAddress:
+          config.concurrentRoutesPerAddress ?? defaultConcurrentRoutesPerAddress,
+      });
       await api.register(elevationRoutes, context);
     },
     { prefix: basepath },

@@ -114,8 +114,10 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     if (!wellFormedEscapes(request.url)) throw badRequest('the address holds ill-formed text');
   });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, _request, reply) => {
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
+    // A refusal before the whole body has arrived ends the connection, so that its rest is not read.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (status === 500) console.error(error);
     const message = status === 500 ? 'Internal server error' : error.message;
     return reply.code(status).send(errorBody(message, status));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, type ConnectionLimits } from './app.ts';
+import { HttpError } from './http-error.ts';
 
 const limits: ConnectionLimits = {
   requestTimeoutMs: 300,
@@ -22,6 +23,9 @@ async function listening(connections = limits, trustedProxies: string[] = []): P
   const app = await createApp({ allowedOrigins: [], connections, trustedProxies });
   app.get('/ping', async () => ({ pong: true }));
   app.post('/echo', async (request) => ({ body: request.body }));
+  app.post('/refuse', async () => {
+    throw new HttpError(507, 'full');
+  });
   apps.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -52,7 +56,10 @@ function closedWithin(socket: Socket, waitMs: number): Promise<number | null> {
 
 describe('slow and idle clients', () => {
   it.each([
-    ['a body that trickles in', 'POST /echo HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\na'],
+    [
+      'a body that trickles in',
+      'POST /echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na',
+    ],
     ['headers that never end', 'GET /ping HTTP/1.1\r\nHost: x\r\nX-Slow: '],
     ['a connection that sends nothing', ''],
   ])('closes %s once its time is up', async (_case, start) => {
@@ -90,7 +97,9 @@ describe('slow and idle clients', () => {
   it('closes a connection whose headers are not complete in time, well before a slow body', async () => {
     const port = await listening({ ...limits, requestTimeoutMs: 5_000, headersTimeoutMs: 200 });
     const slowBody = await opened(port);
-    slowBody.write('POST /echo HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\na');
+    slowBody.write(
+      'POST /echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na',
+    );
     const slowHeaders = await opened(port);
     slowHeaders.write('GET /ping HTTP/1.1\r\nHost: x\r\n');
     const silent = await opened(port);
@@ -108,6 +117,22 @@ describe('slow and idle clients', () => {
     await Promise.all(closes.slice(1));
     expect(order).toEqual(expect.arrayContaining(['slow headers', 'silent']));
     expect(order).not.toContain('slow body');
+  });
+});
+
+describe('a refusal before the body has arrived', () => {
+  it('ends the connection instead of reading the rest', async () => {
+    const port = await listening({ ...limits, requestTimeoutMs: 10_000, headersTimeoutMs: 5_000 });
+    const socket = await opened(port);
+    socket.write(
+      'POST /refuse HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
+        'Content-Length: 100000000\r\n\r\n--b\r\n',
+    );
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    expect(await closedWithin(socket, 3_000)).not.toBeNull();
+    expect(answer).toMatch(/^HTTP\/1\.1 507/);
+    expect(answer.toLowerCase()).toContain('connection: close');
   });
 });
 
