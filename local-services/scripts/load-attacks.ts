@@ -3,7 +3,9 @@
  * does, on free loopback ports; then, after a baseline without attack, runs each attack from a
  * loopback address of its own while the victim at 127.0.0.2 keeps logging in, planning routes and
  * fetching tiles. Prints per phase the victim's success rate and p95 per operation, the p95 as a
- * multiple of the baseline's, and what the attacker got; the whole run takes about two minutes.
+ * multiple of the baseline's, and what the attacker got; the whole run takes about three minutes.
+ * Names of attacks as arguments (connections, route-flood, guessing, pictures, self-logins) run
+ * only those after the baseline.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -34,6 +36,20 @@ const phases: [name: string, attack: AttackName | null, address: string][] = [
   ['picture uploads filling the store', 'pictures', '127.0.0.4'],
   ['20 parallel self-logins', 'self-logins', '127.0.0.5'],
 ];
+
+/** Attacks named on the command line run alone, after the baseline; all run otherwise. */
+const chosen = process.argv.slice(2);
+const unknown = chosen.find((name) => !phases.some(([, attack]) => attack === name));
+if (unknown !== undefined)
+  throw new Error(
+    `no attack ${unknown}; attacks: ${phases
+      .slice(1)
+      .map(([, attack]) => attack)
+      .join(', ')}`,
+  );
+const running = phases.filter(
+  ([, attack]) => attack === null || chosen.length === 0 || chosen.includes(attack),
+);
 
 const passwords = {
   'demo-admin': 'Load-Admin-pass1',
@@ -165,13 +181,27 @@ async function victimUpload(): Promise<Answer> {
   });
 }
 
+/** The attacker's answers by kind, numbers left out: "Too many logins ...; try again in N seconds". */
+function grouped(report: string): string {
+  const counts = JSON.parse(report) as Record<string, number>;
+  const kinds = new Map<string, number>();
+  for (const [what, times] of Object.entries(counts)) {
+    const kind = what.replace(/\d+ (second|minute)s?/, 'N $1s');
+    kinds.set(kind, (kinds.get(kind) ?? 0) + times);
+  }
+  return [...kinds].map(([kind, times]) => `${kind}: ${times}`).join('; ');
+}
+
+// Every route and tile once, so that the baseline is not a cold start.
+for (const url of [...routes, ...tiles]) await victim.send(url);
+
 const results: { name: string; samples: Samples; attacker: string }[] = [];
 try {
-  for (const [name, attack, address] of phases) {
+  for (const [name, attack, address] of running) {
     const attacker = attack === null ? null : await startAttacker(attack, address);
     await sleep(warmUpMs);
     const samples = await measure();
-    let report = attacker === null ? '' : await stopAttacker(attacker);
+    let report = attacker === null ? '' : grouped(await stopAttacker(attacker));
     if (attack === 'pictures')
       report += `; then the victim's upload: ${(await victimUpload()).status}`;
     results.push({ name, samples, attacker: report });

@@ -5,6 +5,7 @@ import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-h
 import { jpeg } from '../../test/jpeg.ts';
 import { InProcessPlanner } from '../routing/index.ts';
 import { BarrierStore } from './barrier-store.ts';
+import { PictureFiles } from './picture-files.ts';
 import { ElevationStore } from './elevation-store.ts';
 import { createBarrierServer } from './index.ts';
 
@@ -30,11 +31,13 @@ async function upload(pictures: Buffer[], user: 'admin' | 'manager' = 'admin') {
   for (const picture of pictures) {
     form.append('picture', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'blob');
   }
+  // Sent whole with its length, as browsers send a form.
+  const encoded = new Request('http://x/', { method: 'POST', body: form });
   const response = await h.app.inject({
     method: 'POST',
     url: '/api/v1/add-barrier-pictures',
-    payload: form,
-    headers: { token: h.tokens[user] },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { token: h.tokens[user], 'content-type': encoded.headers.get('content-type')! },
   });
   return { status: response.statusCode, body: response.json() };
 }
@@ -130,10 +133,13 @@ describe('the pictures of one uploader', () => {
     const both = await Promise.all([upload([jpeg(1_500, 1)]), upload([jpeg(1_500, 2)])]);
     expect(both.map((answer) => answer.status).sort()).toEqual([200, 507]);
     expect(await upload([jpeg(1_100, 3)])).toEqual(ownerFull);
-    expect((await upload([jpeg(1_000, 4)])).status).toBe(200);
-    // Full to the byte: the next upload is refused before it is read.
-    expect(await upload([jpeg(300, 5)])).toEqual(ownerFull);
-    expect((await upload([jpeg(1_500, 6), jpeg(1_000, 7)], 'manager')).status).toBe(200);
+    expect((await upload([jpeg(700, 4)])).status).toBe(200);
+    // An upload that cannot fit is refused before any of it is read.
+    const receive = vi.spyOn(PictureFiles.prototype, 'receive');
+    expect(await upload([jpeg(400, 5)])).toEqual(ownerFull);
+    expect(receive).not.toHaveBeenCalled();
+    receive.mockRestore();
+    expect((await upload([jpeg(1_000, 6), jpeg(700, 7)], 'manager')).status).toBe(200);
     expect(filesOnDisk()).toHaveLength(4);
     const [mine] = both.find((answer) => answer.status === 200)!.body['picture-filenames'];
     await h.get(`remove-barrier-picture?${query([['filename', mine]])}`, 'admin');

@@ -57,12 +57,16 @@ export class PictureFiles {
     private readonly storedBytesOf: (owner: number) => number = () => 0,
   ) {}
 
-  /** Refuses an upload at once when the store, or the uploader's share of it, is full. */
-  checkRoomFor(owner: number): void {
-    if (this.usedBytes + this.reservedBytes >= this.limits.quotaBytes) {
+  /**
+   * Refuses an upload at once, before any of it is read, when the store or the uploader's share of
+   * it has no room for the bytes the upload declares (its whole body), or is full.
+   */
+  checkRoomFor(owner: number, declaredBytes: number): void {
+    const incoming = Math.max(1, declaredBytes);
+    if (this.usedBytes + this.reservedBytes + incoming > this.limits.quotaBytes) {
       throw new HttpError(507, fullStore);
     }
-    if (this.ownerBytes(owner) >= this.limits.quotaBytesPerUser) throw this.ownerFull();
+    if (this.ownerBytes(owner) + incoming > this.limits.quotaBytesPerUser) throw this.ownerFull();
   }
 
   /**

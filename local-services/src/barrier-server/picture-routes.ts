@@ -86,7 +86,7 @@ export async function pictureRoutes(
 
   app.post('/add-barrier-pictures', async (request) => {
     const user = userWithPermission(context.accounts, request, permissions.addPictures);
-    files.checkRoomFor(user.id);
+    files.checkRoomFor(user.id, Number(request.headers['content-length'] ?? 0) || 0);
     const upload = await readUpload(request, context, files, user.id);
     if (upload.barrierId === undefined) {
       await files.discard(upload.pictures);
