@@ -19,7 +19,7 @@ import { packageDir } from '../src/config.ts';
 import { loadNetwork } from '../src/routing/index.ts';
 import type { AttackName, AttackSetup } from './load/attacker.ts';
 import { LoopbackClient, multipartBody, type Answer } from './load/loopback-client.ts';
-import { percentile } from './load/percentile.ts';
+import { percentile } from './percentile.ts';
 import { Prng } from './network/prng.ts';
 
 const victimAddress = '127.0.0.2';
