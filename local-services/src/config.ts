@@ -113,7 +113,10 @@ export interface ElevationSettings {
   maxSamples: number;
 }
 
-/** A sample every second for 12 hours; ten such sessions a day. */
+/**
+ * A sample every second for 12 hours; ten such sessions' samples and 50 sessions a day; 5 million
+ * samples (a few GB) in all.
+ */
 export const defaultElevationSettings: ElevationSettings = {
   samplesPerSession: 43_200,
   samplesPerUserPerDay: 432_000,
