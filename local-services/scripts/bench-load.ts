@@ -4,10 +4,14 @@
  * concurrent uploads of 10 pictures of 5 MiB each, and how the account server answers while slow
  * clients hold the public server. Prints one line per figure.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defaultConfigFile } from '../src/config.ts';
 import { connect, type Socket } from 'node:net';
 import { jpeg } from '../test/jpeg.ts';
 import { startServices } from '../test/services-process.ts';
+import { percentile } from './percentile.ts';
 
 const clients = 32;
 const secondsPerOperation = 3;
@@ -16,7 +20,16 @@ const picturesPerUpload = 10;
 const pictureBytes = 5 * 1024 * 1024;
 const adminPassword = 'bench-Admin-pass1';
 
-const { child, urls } = await startServices({ DEMO_ADMIN_PASSWORD: adminPassword });
+// The load comes from one address and one uploader: the limits per client would refuse it.
+const config = JSON.parse(readFileSync(defaultConfigFile, 'utf8'));
+config.connections.maxConnectionsPerAddress = config.connections.maxConnections;
+config.pictures.quotaBytesPerUser = config.pictures.quotaBytes;
+const configFile = join(tmpdir(), `bench-load-config-${process.pid}.json`);
+writeFileSync(configFile, JSON.stringify(config));
+const { child, urls } = await startServices({ DEMO_ADMIN_PASSWORD: adminPassword }, undefined, [
+  '--config',
+  configFile,
+]);
 
 /** Resident memory of the services' process, in MiB. */
 function residentMiB(): number {
@@ -35,9 +48,6 @@ async function peakResidentDuring(work: () => Promise<void>): Promise<number> {
   }
   return Math.max(peak, residentMiB());
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 
 /** `clients` loops sending `request` for the given time; requests per second and p95 in ms. */
 async function throughput(request: () => Promise<Response>) {
@@ -164,3 +174,4 @@ console.log(
 
 child.kill('SIGTERM');
 await new Promise((resolve) => child.once('exit', resolve));
+rmSync(configFile);

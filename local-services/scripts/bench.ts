@@ -10,6 +10,7 @@ import { loadNetwork, noBarriers, type LatLon } from '../src/routing/index.ts';
 import { randomWayPosition } from '../test/random-barriers.ts';
 import { Prng } from './network/prng.ts';
 import { startBench, type BarrierLoad } from './service-bench.ts';
+import { percentile } from './percentile.ts';
 
 const pairs = 200;
 const defaultProfileFilter = [
@@ -32,10 +33,6 @@ const routePairs = (seed: number) => {
 };
 const benchPairs = routePairs(2024);
 
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-};
 const figures = (values: readonly number[]) =>
   `p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms`;
 

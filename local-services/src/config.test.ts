@@ -58,6 +58,23 @@ describe('configuration', () => {
     });
   });
 
+  it('takes the limits of one client from the file, with defaults for what it leaves out', () => {
+    const { trustedProxies, maxTokensPerAccount, elevation, attempts, ...rest } = defaults();
+    const fromFile = parseConfig(defaults());
+    const leftOut = parseConfig({ ...rest, pictures: { maxBytes: 1, maxPerUpload: 1 } });
+    expect(leftOut).toMatchObject({ trustedProxies, maxTokensPerAccount, elevation, attempts });
+    expect(leftOut.pictures.quotaBytesPerUser).toBe(fromFile.pictures.quotaBytesPerUser);
+    const own = parseConfig({
+      ...defaults(),
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16', '::1', 'fd00::/8'],
+      attempts: { loginsPerAddressPerMinute: 3 },
+      elevation: { sessionsPerUserPerDay: 4 },
+    });
+    expect(own.trustedProxies).toEqual(['10.0.0.1', '192.168.0.0/16', '::1', 'fd00::/8']);
+    expect(own.attempts).toEqual({ ...attempts, loginsPerAddressPerMinute: 3 });
+    expect(own.elevation).toEqual({ ...elevation, sessionsPerUserPerDay: 4 });
+  });
+
   it('plans routes on two worker threads unless the file names another number', () => {
     const { routeWorkers, ...rest } = defaults();
     expect(routeWorkers).toBe(2);
@@ -123,6 +140,18 @@ describe('configuration', () => {
     ['free login failures of none', { attempts: { loginFailuresPerAccount: 0 } }],
     ['a connection cap that is not whole', { connections: { maxConnections: { account: 2.5 } } }],
     ['no route worker', { routeWorkers: 0 }],
+    ['a headers deadline past the request timeout', { connections: { headersTimeoutMs: 20_000 } }],
+    ['a per-address cap of none', { connections: { maxConnectionsPerAddress: { public: 0 } } }],
+    ['a proxy that is no address', { trustedProxies: ['proxy.example'] }],
+    ['a proxy range with too long a prefix', { trustedProxies: ['10.0.0.0/33'] }],
+    ['proxies given as one text', { trustedProxies: '10.0.0.1' }],
+    ['no live token per account', { maxTokensPerAccount: 0 }],
+    [
+      'a per-user picture quota below zero',
+      { pictures: { ...defaults().pictures, quotaBytesPerUser: -1 } },
+    ],
+    ['an elevation cap that is not whole', { elevation: { maxSamples: 1.5 } }],
+    ['no concurrent login', { attempts: { concurrentLoginsPerAddress: 0 } }],
   ])('refuses a file with %s', (_case, change) => {
     expect(() => parseConfig({ ...defaults(), ...change })).toThrow(ConfigError);
   });

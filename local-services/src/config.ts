@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { ConnectionLimits } from './http/app.ts';
+import { addressEntryProblem } from './http/client-addresses.ts';
 import type { WeatherValues } from './public-services/types.ts';
 
 /** The local-services folder: relative paths in the configuration start here. */
@@ -17,11 +18,13 @@ export interface Ports {
   public: number;
 }
 
-/** Timeouts shared by the three servers, and each server's own connection cap. */
+/** Timeouts shared by the three servers, and each server's own connection caps. */
 export interface ConnectionSettings {
   requestTimeoutMs: number;
+  headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: Ports;
+  maxConnectionsPerAddress: Ports;
 }
 
 export type ServerName = keyof Ports;
@@ -35,31 +38,49 @@ export interface Config {
    */
   publicUrl: string | null;
   connections: ConnectionSettings;
+  /** Proxies (addresses, address/prefix ranges) whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   /** Absolute folder of the database and the pictures. */
   dataDir: string;
   /** Absolute path of the street network GeoJSON file. */
   network: string;
   /** Threads that plan routes, each with its own copy of the network (about 50 MiB each). */
   routeWorkers: number;
+  /** Routes of one client address planned at once; its further ones wait their turn. */
+  concurrentRoutesPerAddress: number;
   allowedOrigins: string[];
   registrationOpen: boolean;
   attempts: AttemptSettings;
   tokenLifetimeHours: number;
+  /** Live access tokens an account holds at most; a new login ends the oldest beyond them. */
+  maxTokensPerAccount: number;
   keys: { geoapify: string; dandelion: string; owm: string };
   weather: WeatherValues;
   pictures: PictureSettings;
+  elevation: ElevationSettings;
 }
 
-/** Free failed logins before waits begin, and registrations allowed per client address. */
+/** Free failed logins before waits begin, and how many logins and registrations an address makes. */
 export interface AttemptSettings {
+  /** Failed logins of one account from one client address. */
+  loginFailuresPerAccountAndAddress: number;
+  /** Failed logins of one account from all addresses together. */
   loginFailuresPerAccount: number;
+  /** Failed logins from one address, for any account. */
   loginFailuresPerAddress: number;
+  /** Logins (successful or not) one address may make in a minute. */
+  loginsPerAddressPerMinute: number;
+  /** Logins of one address whose passwords are checked at once; further ones wait their turn. */
+  concurrentLoginsPerAddress: number;
   registrationsPerAddressPerHour: number;
 }
 
 export const defaultAttemptSettings: AttemptSettings = {
-  loginFailuresPerAccount: 5,
+  loginFailuresPerAccountAndAddress: 5,
+  loginFailuresPerAccount: 100,
   loginFailuresPerAddress: 20,
+  loginsPerAddressPerMinute: 30,
+  concurrentLoginsPerAddress: 2,
   registrationsPerAddressPerHour: 5,
 };
 
@@ -71,6 +92,8 @@ export interface PictureSettings {
   maxSide: number;
   /** Bytes all stored pictures together may take. */
   quotaBytes: number;
+  /** Bytes the pictures one user has uploaded may take. */
+  quotaBytesPerUser: number;
 }
 
 export const defaultPictureSettings: PictureSettings = {
@@ -78,6 +101,27 @@ export const defaultPictureSettings: PictureSettings = {
   maxPerUpload: 10,
   maxSide: 8192,
   quotaBytes: 1024 * 1024 * 1024,
+  quotaBytesPerUser: 100 * 1024 * 1024,
+};
+
+/** Caps of the elevation recordings; days are UTC days. */
+export interface ElevationSettings {
+  samplesPerSession: number;
+  samplesPerUserPerDay: number;
+  sessionsPerUserPerDay: number;
+  /** Samples the store holds at most, from all users together. */
+  maxSamples: number;
+}
+
+/**
+ * A sample every second for 12 hours; ten such sessions' samples and 50 sessions a day; 5 million
+ * samples (a few GB) in all.
+ */
+export const defaultElevationSettings: ElevationSettings = {
+  samplesPerSession: 43_200,
+  samplesPerUserPerDay: 432_000,
+  sessionsPerUserPerDay: 50,
+  maxSamples: 5_000_000,
 };
 
 export class ConfigError extends Error {}
@@ -141,33 +185,73 @@ function weather(value: unknown): WeatherValues {
 
 const defaultConnections: ConnectionSettings = {
   requestTimeoutMs: 10_000,
+  headersTimeoutMs: 3_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: { barrier: 256, account: 128, public: 256 },
+  maxConnectionsPerAddress: { barrier: 64, account: 32, public: 64 },
 };
 
+/** Settings of a section, each a whole number in its range, the default where one is left out. */
+function wholeNumbers<T extends { [K in keyof T]: number }>(
+  value: unknown,
+  name: string,
+  defaults: T,
+  [min, max]: [min: number, max: number],
+): T {
+  const raw = section(value ?? {}, name);
+  const checked = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof T & string)[]) {
+    if (raw[key] !== undefined) {
+      checked[key] = wholeNumberIn(raw[key], `${name}.${key}`, min, max) as T[typeof key];
+    }
+  }
+  return checked;
+}
+
 function connections(value: unknown): ConnectionSettings {
-  if (value === undefined) return defaultConnections;
-  const raw = section(value, 'connections');
-  const caps = section(
-    raw['maxConnections'] ?? defaultConnections.maxConnections,
-    'maxConnections',
-  );
-  const setting = (name: 'requestTimeoutMs' | 'keepAliveTimeoutMs') =>
-    raw[name] === undefined
-      ? defaultConnections[name]
-      : wholeNumberIn(raw[name], `connections.${name}`, 100, 600_000);
-  const cap = (server: ServerName) =>
-    caps[server] === undefined
-      ? defaultConnections.maxConnections[server]
-      : wholeNumberIn(caps[server], `connections.maxConnections.${server}`, 1, 100_000);
-  return {
-    requestTimeoutMs: setting('requestTimeoutMs'),
-    keepAliveTimeoutMs: setting('keepAliveTimeoutMs'),
-    maxConnections: { barrier: cap('barrier'), account: cap('account'), public: cap('public') },
+  const raw = section(value ?? {}, 'connections');
+  const caps = (name: 'maxConnections' | 'maxConnectionsPerAddress') =>
+    wholeNumbers(raw[name], `connections.${name}`, defaultConnections[name], [1, 100_000]);
+  const settings = {
+    ...wholeNumbers(
+      {
+        requestTimeoutMs: raw['requestTimeoutMs'],
+        headersTimeoutMs: raw['headersTimeoutMs'],
+        keepAliveTimeoutMs: raw['keepAliveTimeoutMs'],
+      },
+      'connections',
+      {
+        requestTimeoutMs: defaultConnections.requestTimeoutMs,
+        headersTimeoutMs: defaultConnections.headersTimeoutMs,
+        keepAliveTimeoutMs: defaultConnections.keepAliveTimeoutMs,
+      },
+      [100, 600_000],
+    ),
+    maxConnections: caps('maxConnections'),
+    maxConnectionsPerAddress: caps('maxConnectionsPerAddress'),
   };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new ConfigError(`'connections.headersTimeoutMs' must not exceed requestTimeoutMs`);
+  }
+  return settings;
+}
+
+function trustedProxies(value: unknown): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new ConfigError(`'trustedProxies' must be a list`);
+  return value.map((entry, index) => {
+    const name = `trustedProxies[${index}]`;
+    const problem = addressEntryProblem(text(entry, name));
+    if (problem !== null) throw new ConfigError(`'${name}' ${problem}`);
+    return entry as string;
+  });
 }
 
 const defaultRouteWorkers = 2;
+
+export const defaultMaxTokensPerAccount = 20;
+
+export const defaultConcurrentRoutesPerAddress = 2;
 
 const wildcardAddresses = ['0.0.0.0', '::', '[::]'];
 
@@ -185,28 +269,23 @@ function publicUrl(value: unknown, bind: string): string | null {
   return url.replace(/\/+$/, '');
 }
 
-function attempts(value: unknown): AttemptSettings {
-  const raw = section(value ?? {}, 'attempts');
-  const setting = (name: keyof AttemptSettings) =>
-    raw[name] === undefined
-      ? defaultAttemptSettings[name]
-      : wholeNumberIn(raw[name], `attempts.${name}`, 1, 1_000_000);
-  return {
-    loginFailuresPerAccount: setting('loginFailuresPerAccount'),
-    loginFailuresPerAddress: setting('loginFailuresPerAddress'),
-    registrationsPerAddressPerHour: setting('registrationsPerAddressPerHour'),
-  };
-}
+const attempts = (value: unknown): AttemptSettings =>
+  wholeNumbers(value, 'attempts', defaultAttemptSettings, [1, 1_000_000]);
 
-/** The timeouts and connection cap of one of the servers. */
+const elevation = (value: unknown): ElevationSettings =>
+  wholeNumbers(value, 'elevation', defaultElevationSettings, [1, Number.MAX_SAFE_INTEGER]);
+
+/** The timeouts and connection caps of one of the servers. */
 export function connectionLimits(
   settings: ConnectionSettings,
   server: ServerName,
 ): ConnectionLimits {
   return {
     requestTimeoutMs: settings.requestTimeoutMs,
+    headersTimeoutMs: settings.headersTimeoutMs,
     keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
     maxConnections: settings.maxConnections[server],
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress[server],
   };
 }
 
@@ -229,16 +308,25 @@ export function parseConfig(raw: unknown): Config {
     },
     publicUrl: publicUrl(root['publicUrl'], bind),
     connections: connections(root['connections']),
+    trustedProxies: trustedProxies(root['trustedProxies']),
     dataDir: resolve(packageDir, text(root['dataDir'], 'dataDir')),
     network: resolve(packageDir, text(root['network'], 'network')),
     routeWorkers:
       root['routeWorkers'] === undefined
         ? defaultRouteWorkers
         : wholeNumberIn(root['routeWorkers'], 'routeWorkers', 1, 32),
+    concurrentRoutesPerAddress:
+      root['concurrentRoutesPerAddress'] === undefined
+        ? defaultConcurrentRoutesPerAddress
+        : wholeNumberIn(root['concurrentRoutesPerAddress'], 'concurrentRoutesPerAddress', 1, 1_000),
     allowedOrigins: origins(root['allowedOrigins']),
     registrationOpen: root['registrationOpen'],
     attempts: attempts(root['attempts']),
     tokenLifetimeHours: numberIn(root['tokenLifetimeHours'], 'tokenLifetimeHours', 1 / 60, 8760),
+    maxTokensPerAccount:
+      root['maxTokensPerAccount'] === undefined
+        ? defaultMaxTokensPerAccount
+        : wholeNumberIn(root['maxTokensPerAccount'], 'maxTokensPerAccount', 1, 100_000),
     keys: {
       geoapify: apiKey(keys['geoapify'], 'keys.geoapify'),
       dandelion: apiKey(keys['dandelion'], 'keys.dandelion'),
@@ -261,7 +349,17 @@ export function parseConfig(raw: unknown): Config {
               0,
               Number.MAX_SAFE_INTEGER,
             ),
+      quotaBytesPerUser:
+        pictures['quotaBytesPerUser'] === undefined
+          ? defaultPictureSettings.quotaBytesPerUser
+          : wholeNumberIn(
+              pictures['quotaBytesPerUser'],
+              'pictures.quotaBytesPerUser',
+              0,
+              Number.MAX_SAFE_INTEGER,
+            ),
     },
+    elevation: elevation(root['elevation']),
   };
 }
 

@@ -43,7 +43,13 @@ async function main(): Promise<void> {
   const { config, fresh } = configFromCommandLine(process.argv.slice(2));
   const network = loadNetwork(config.network);
   const db = openDatabase(config.dataDir);
-  const accounts = new Accounts(db, config.tokenLifetimeHours * 3_600_000);
+  const accounts = new Accounts(
+    db,
+    config.tokenLifetimeHours * 3_600_000,
+    Date.now,
+    undefined,
+    config.maxTokensPerAccount,
+  );
   const barriers = new BarrierStore(db);
 
   const limitsOf = (server: 'barrier' | 'account' | 'public') =>
@@ -54,7 +60,7 @@ async function main(): Promise<void> {
     {
       accounts,
       barriers,
-      elevation: new ElevationStore(db),
+      elevation: new ElevationStore(db, Date.now, config.elevation),
       network,
       routePlanner,
       picturesDir: join(config.dataDir, 'pictures'),
@@ -69,6 +75,7 @@ async function main(): Promise<void> {
   const publicApp = await createApp({
     allowedOrigins: config.allowedOrigins,
     connections: limitsOf('public'),
+    trustedProxies: config.trustedProxies,
   });
   let publicUrl = config.publicUrl ?? '';
   await publicApp.register(publicServices, { config, network, baseUrl: () => publicUrl });

@@ -26,15 +26,17 @@ export interface AccountHarness {
 export async function accountHarness(
   limits?: AccountLimits,
   passwordCost: ScryptCost = testPasswordCost,
+  server: { trustedProxies?: string[]; maxTokens?: number } = {},
 ): Promise<AccountHarness> {
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2025, 0, 1) };
   const now = () => clock.now;
-  const accounts = new Accounts(db, 3_600_000, now, passwordCost);
-  const app = await createAccountServer({ allowedOrigins: [], registrationOpen: true }, accounts, {
-    limits,
-    now,
-  });
+  const accounts = new Accounts(db, 3_600_000, now, passwordCost, server.maxTokens);
+  const app = await createAccountServer(
+    { allowedOrigins: [], registrationOpen: true, trustedProxies: server.trustedProxies },
+    accounts,
+    { limits, now },
+  );
   const post: AccountHarness['post'] = async (url, fields, options = {}) => {
     const response = await app.inject({
       method: 'POST',

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Accounts } from '../src/account-server/accounts.ts';
 import { BarrierStore } from '../src/barrier-server/barrier-store.ts';
-import { ElevationStore, type ElevationLimits } from '../src/barrier-server/elevation-store.ts';
+import { ElevationStore } from '../src/barrier-server/elevation-store.ts';
 import { createBarrierServer } from '../src/barrier-server/index.ts';
-import type { PictureSettings } from '../src/config.ts';
+import type { ElevationSettings, PictureSettings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { InProcessPlanner } from '../src/routing/index.ts';
 import { FakeNetwork } from './fake-network.ts';
@@ -39,7 +39,10 @@ export interface BarrierHarness {
 
 /** A barrier server on an in-memory database with the fake network and one user per permission set. */
 export async function barrierHarness(
-  options: { elevationLimits?: ElevationLimits; pictures?: Partial<PictureSettings> } = {},
+  options: {
+    elevationLimits?: Partial<ElevationSettings>;
+    pictures?: Partial<PictureSettings>;
+  } = {},
 ): Promise<BarrierHarness> {
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2025, 2, 5, 10) };

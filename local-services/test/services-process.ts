@@ -17,11 +17,12 @@ export interface RunningServices {
 
 /**
  * Starts the services as `npm start -- --fresh` does (or on the given data folder), on free
- * ports, with the given environment added; resolves once they print their ready line.
+ * ports, with the given environment and flags added; resolves once they print their ready line.
  */
 export async function startServices(
   env: Record<string, string>,
   dataDir?: string,
+  flags: string[] = [],
 ): Promise<RunningServices> {
   const child = spawn(
     process.execPath,
@@ -36,6 +37,7 @@ export async function startServices(
       '0',
       '--public-port',
       '0',
+      ...flags,
     ],
     { cwd: packageDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   );

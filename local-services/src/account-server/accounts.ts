@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { defaultMaxTokensPerAccount } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import {
   defaultPasswordCost,
@@ -33,6 +34,8 @@ export class Accounts {
     private readonly tokenLifetimeMs: number,
     private readonly now: () => number = Date.now,
     private readonly passwordCost: ScryptCost = defaultPasswordCost,
+    /** Live tokens per user; a login beyond them ends the oldest. */
+    private readonly maxTokens = defaultMaxTokensPerAccount,
   ) {
     this.standInHash = hashPassword(randomBytes(16).toString('hex'), passwordCost);
   }
@@ -90,8 +93,9 @@ export class Accounts {
   }
 
   /**
-   * A new access token for the user with these credentials, or null when they do not match. A
-   * hash made with other parameters than the current ones is made anew.
+   * A new access token for the user with these credentials, or null when they do not match. The
+   * user's oldest tokens beyond the most they may hold end. A hash made with other parameters
+   * than the current ones is made anew.
    */
   async login(username: string, password: string): Promise<string | null> {
     const row = this.findRow(username);
@@ -108,6 +112,12 @@ export class Accounts {
     this.db
       .prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(tokenDigest(token), row.id, this.now() + this.tokenLifetimeMs);
+    this.db
+      .prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+      )
+      .run(row.id, row.id, this.maxTokens);
     return token;
   }
 

@@ -3,17 +3,15 @@ import { defaultAttemptSettings, type AttemptSettings } from '../config.ts';
 import { textFields } from '../http/form-body.ts';
 import { badRequest } from '../http/http-error.ts';
 import type { Accounts } from './accounts.ts';
-import { Backoff, waitText, WindowLimit, type BackoffRule } from './attempt-limits.ts';
+import { waitText, WindowLimit, type BackoffRule } from './attempt-limits.ts';
 import { refusal, success, type Envelope } from './envelope.ts';
+import { LoginGuard, type LoginLimits } from './login-guard.ts';
 import { passwordProblems } from './password-rules.ts';
 import { usernameKey, usernameProblem } from './user-names.ts';
 
-/** How often logins may fail and accounts may be registered. */
+/** How often logins may fail and be made, and how often accounts may be registered. */
 export interface AccountLimits {
-  /** Failed logins per account, from any address. */
-  loginsPerAccount: BackoffRule;
-  /** Failed logins per client address, for any account. */
-  loginsPerAddress: BackoffRule;
+  logins: LoginLimits;
   registrationsPerAddress: { max: number; windowMs: number };
 }
 
@@ -28,8 +26,13 @@ export function accountLimits(settings: AttemptSettings): AccountLimits {
     forgetAfterMs: 60 * minute,
   });
   return {
-    loginsPerAccount: backoff(settings.loginFailuresPerAccount),
-    loginsPerAddress: backoff(settings.loginFailuresPerAddress),
+    logins: {
+      perAccountAndAddress: backoff(settings.loginFailuresPerAccountAndAddress),
+      perAccount: backoff(settings.loginFailuresPerAccount),
+      perAddress: backoff(settings.loginFailuresPerAddress),
+      ratePerAddress: { max: settings.loginsPerAddressPerMinute, windowMs: minute },
+      concurrentPerAddress: settings.concurrentLoginsPerAddress,
+    },
     registrationsPerAddress: {
       max: settings.registrationsPerAddressPerHour,
       windowMs: 60 * minute,
@@ -65,8 +68,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
   const { accounts } = options;
   const limits = options.limits ?? defaultAccountLimits;
   const now = options.now ?? Date.now;
-  const accountLogins = new Backoff(limits.loginsPerAccount, now);
-  const addressLogins = new Backoff(limits.loginsPerAddress, now);
+  const logins = new LoginGuard(limits.logins, now);
   const { max, windowMs } = limits.registrationsPerAddress;
   const registrations = new WindowLimit(max, windowMs, now);
 
@@ -76,17 +78,12 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     const fields = await textFields(request);
     const username = field(fields, 'username');
     const password = field(fields, 'password');
-    const account = usernameKey(username);
-    const wait = Math.max(accountLogins.waitMs(account), addressLogins.waitMs(request.ip));
-    if (wait > 0) return refusal(`Too many failed logins; try again in ${waitText(wait)}`);
-    accountLogins.fail(account);
-    addressLogins.fail(request.ip);
-    const token =
-      password.length > maxPasswordLength ? null : await accounts.login(username, password);
-    if (token === null) return refusal('Invalid username or password');
-    accountLogins.clear(account);
-    addressLogins.forgiveOne(request.ip);
-    return success({ token });
+    const outcome = await logins.attempt(usernameKey(username), request.ip, async () =>
+      password.length > maxPasswordLength ? null : accounts.login(username, password),
+    );
+    if ('refusal' in outcome) return refusal(outcome.refusal);
+    if (outcome.result === null) return refusal('Invalid username or password');
+    return success({ token: outcome.result });
   });
 
   app.post('/revoke-token', async (request): Promise<Envelope> =>

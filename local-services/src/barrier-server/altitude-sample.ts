@@ -1,4 +1,5 @@
 import { badRequest } from '../http/http-error.ts';
+import { wellFormedText } from '../http/well-formed.ts';
 
 /** An altitude sample as it is stored: only the fields of `Altinfo`, in their order. */
 export type AltitudeSample = Record<string, string | number | boolean | null>;
@@ -27,6 +28,15 @@ const between =
     return value;
   };
 
+/** A position in degrees; -0, which no position is written as, is refused. */
+const coordinate =
+  (min: number, max: number): FieldCheck =>
+  (value, name) => {
+    const checked = between(min, max, 'degrees')(value, name);
+    if (Object.is(checked, -0)) throw badRequest(`'${name}' must not be -0`);
+    return checked;
+  };
+
 const orNull =
   (check: FieldCheck): FieldCheck =>
   (value, name) =>
@@ -36,6 +46,7 @@ const text =
   (maxLength: number): FieldCheck =>
   (value, name) => {
     if (typeof value !== 'string') throw badRequest(`'${name}' must be a text`);
+    if (!wellFormedText(value)) throw badRequest(`'${name}' holds ill-formed text`);
     if (value.length > maxLength) {
       throw badRequest(`'${name}' can have at most ${maxLength} characters`);
     }
@@ -51,9 +62,25 @@ const matching =
     return value;
   };
 
+/** True when the fields of the time name a real instant: no 30 February, no hour 24. */
+function realInstant(text: string): boolean {
+  const [year, month, day, hour, minute, second] = text.split(/[-T:.Z]/).map(Number) as number[];
+  const date = new Date(0);
+  date.setUTCFullYear(year!, month! - 1, day!);
+  date.setUTCHours(hour!, minute!, second!);
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month! - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hour &&
+    date.getUTCMinutes() === minute &&
+    date.getUTCSeconds() === second
+  );
+}
+
 const time: FieldCheck = (value, name) => {
   const checked = matching(instant, 'an ISO 8601 UTC time')(value, name) as string;
-  if (Number.isNaN(Date.parse(checked))) throw badRequest(`'${name}' must be an ISO 8601 UTC time`);
+  if (!realInstant(checked)) throw badRequest(`'${name}' must be an ISO 8601 UTC time`);
   return checked;
 };
 
@@ -80,8 +107,8 @@ const fields: readonly [name: string, check: FieldCheck, required: boolean][] = 
   ['Created', time, false],
   ['Deleted', boolean, false],
   ['SensorPressure', pressure, true],
-  ['Latitude', between(-90, 90, 'degrees'), true],
-  ['Longitude', between(-180, 180, 'degrees'), true],
+  ['Latitude', coordinate(-90, 90), true],
+  ['Longitude', coordinate(-180, 180), true],
   ['Geohash', matching(geohash, 'a geohash'), false],
   ['GeohashPrecision', wholeBetween(1, 12), false],
   ['ServiceTemperature', between(-100, 100, '°C'), false],

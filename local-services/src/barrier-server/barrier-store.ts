@@ -146,13 +146,30 @@ export class BarrierStore {
     return names;
   }
 
-  addPictures(barrierId: number, filenames: readonly string[]): void {
+  /** Records pictures of the barrier, with their uploader and sizes where known. */
+  addPictures(
+    barrierId: number,
+    filenames: readonly string[],
+    uploadedBy?: { userId: number; bytes: readonly number[] },
+  ): void {
     const insert = this.db.prepare(
-      'INSERT INTO pictures (filename, barrier_id, created_at) VALUES (?, ?, ?)',
+      `INSERT INTO pictures (filename, barrier_id, created_at, uploaded_by, bytes)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.db.transaction(() => {
-      for (const filename of filenames) insert.run(filename, barrierId, this.now());
+      for (const [index, filename] of filenames.entries()) {
+        const bytes = uploadedBy?.bytes[index] ?? null;
+        insert.run(filename, barrierId, this.now(), uploadedBy?.userId ?? null, bytes);
+      }
     })();
+  }
+
+  /** Bytes of the stored pictures the user has uploaded. */
+  pictureBytesOf(userId: number): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(bytes), 0) AS bytes FROM pictures WHERE uploaded_by = ?')
+      .get(userId) as { bytes: number };
+    return row.bytes;
   }
 
   hasPicture(filename: string): boolean {

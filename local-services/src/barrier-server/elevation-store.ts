@@ -1,3 +1,4 @@
+import { defaultElevationSettings, type ElevationSettings } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { LatLon } from '../http/query.ts';
@@ -17,33 +18,31 @@ export interface PushSummary extends SessionSummary {
   storedAlready: boolean;
 }
 
-/** How many samples a session holds, and how many one user may push in a day (UTC). */
-export interface ElevationLimits {
-  samplesPerSession: number;
-  samplesPerUserPerDay: number;
-}
-
-/** A sample every second for 12 hours; ten such sessions a day. */
-export const defaultElevationLimits: ElevationLimits = {
-  samplesPerSession: 43_200,
-  samplesPerUserPerDay: 432_000,
-};
-
 const dayMs = 86_400_000;
 
 /** Elevation recording sessions and their samples; a session belongs to the user who opened it. */
 export class ElevationStore {
+  private readonly limits: ElevationSettings;
+  /** Samples stored, counted once and then kept up to date. */
+  private stored: number;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-    private readonly limits: ElevationLimits = defaultElevationLimits,
-  ) {}
+    limits: Partial<ElevationSettings> = {},
+  ) {
+    this.limits = { ...defaultElevationSettings, ...limits };
+    this.stored = (
+      db.prepare('SELECT COUNT(*) AS n FROM elevation_samples').get() as { n: number }
+    ).n;
+  }
 
   /**
    * Stores one sample in its session, opening the session if needed. The very sample sent again
    * (a client that missed the first answer) is answered as stored already, also once the session
-   * is finalized. Another sample under a stored `Guid`, or one beyond the session's or the day's
-   * cap, is refused and not stored.
+   * is finalized. Another sample under a stored `Guid`, one beyond the session's or the day's
+   * cap, one that would open a session beyond the user's sessions of the day, or one beyond the
+   * store's total, is refused and not stored.
    */
   push(userId: number, session: string, sampleGuid: string, sample: unknown): PushSummary {
     return this.db.transaction(() => {
@@ -71,6 +70,9 @@ export class ElevationStore {
           `${this.limits.samplesPerUserPerDay} samples have been pushed today, the most a user may push in a day`,
         );
       }
+      if (this.stored >= this.limits.maxSamples) {
+        throw new HttpError(507, 'The elevation store is full; no more samples are stored');
+      }
       if (row === undefined) this.open(userId, session);
       this.db
         .prepare(
@@ -84,6 +86,7 @@ export class ElevationStore {
            ON CONFLICT (user_id, day) DO UPDATE SET samples = samples + 1`,
         )
         .run(userId, day);
+      this.stored += 1;
       return { ...this.summary(session), storedAlready: false };
     })();
   }
@@ -122,7 +125,21 @@ export class ElevationStore {
     return row;
   }
 
+  /** Opens a session, unless the user has opened as many today as they may. */
   private open(userId: number, session: string): void {
+    const dayStart = Math.floor(this.now() / dayMs) * dayMs;
+    const { opened } = this.db
+      .prepare(
+        `SELECT COUNT(*) AS opened FROM elevation_sessions
+         WHERE user_id = ? AND created_at >= ? AND created_at < ?`,
+      )
+      .get(userId, dayStart, dayStart + dayMs) as { opened: number };
+    if (opened >= this.limits.sessionsPerUserPerDay) {
+      throw new HttpError(
+        429,
+        `${this.limits.sessionsPerUserPerDay} sessions have been opened today, the most a user may open in a day`,
+      );
+    }
     this.db
       .prepare('INSERT INTO elevation_sessions (guid, user_id, created_at) VALUES (?, ?, ?)')
       .run(session, userId, this.now());

@@ -154,12 +154,35 @@ describe('elevation', () => {
     ['Modified', 'yesterday'],
     ['Deleted', 'false'],
     ['DeviceModel', 'x'.repeat(201)],
+    ['Modified', '2026-02-30T00:00:00Z'],
+    ['Created', '2025-02-29T10:00:00.000Z'],
+    ['Created', '2025-03-05T24:00:00Z'],
+    ['Modified', '2025-03-05T10:60:00Z'],
+    ['Modified', '2025-03-05T10:00:60Z'],
+    ['Comment', 'lone \ud800 half'],
   ])('refuses %s %j with a 400 naming the field', async (field, value) => {
     const session = crypto.randomUUID();
     const answer = await push({ ...sample(session), [field]: value }, 'admin');
     expect(answer.status).toBe(400);
     expect(answer.body.error.message).toContain(`'${field}'`);
     expect(storedSamples(session)).toHaveLength(0);
+  });
+
+  it.each([['Latitude'], ['Longitude']])('refuses -0 as the %s', async (field) => {
+    const session = crypto.randomUUID();
+    const text = JSON.stringify(sample(session)).replace(/"(Latitude|Longitude)":[^,]+/g, (pair) =>
+      pair.startsWith(`"${field}"`) ? `"${field}":-0` : pair,
+    );
+    const answer = await push(text, 'admin');
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toContain(`'${field}'`);
+    expect(storedSamples(session)).toHaveLength(0);
+  });
+
+  it('takes a leap day and a latitude of 0', async () => {
+    const session = crypto.randomUUID();
+    const leap = { ...sample(session), Created: '2024-02-29T23:59:59Z', Latitude: 0 };
+    expect((await push(leap, 'admin')).status).toBe(200);
   });
 
   it('finalizes a session without samples, and again without change', async () => {
@@ -228,6 +251,17 @@ describe('elevation', () => {
   });
 });
 
+/** Pushes a new sample to the session on the given server, as the user. */
+async function pushSample(on: BarrierHarness, session: string, user: UserName) {
+  const response = await on.app.inject({
+    method: 'POST',
+    url: '/api/v1/elevation?action=push',
+    payload: JSON.stringify(sample(session)),
+    headers: { 'content-type': 'text/plain', token: on.tokens[user] },
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
 describe('elevation caps', () => {
   let capped: BarrierHarness;
   beforeAll(async () => {
@@ -237,15 +271,8 @@ describe('elevation caps', () => {
   });
   afterAll(() => capped.close());
 
-  const pushTo = async (session: string, user: UserName = 'reporter') => {
-    const response = await capped.app.inject({
-      method: 'POST',
-      url: '/api/v1/elevation?action=push',
-      payload: JSON.stringify(sample(session)),
-      headers: { 'content-type': 'text/plain', token: capped.tokens[user] },
-    });
-    return { status: response.statusCode, body: response.json() };
-  };
+  const pushTo = (session: string, user: UserName = 'reporter') =>
+    pushSample(capped, session, user);
 
   it('hold a session to its samples, and a user to the samples of a day', async () => {
     const [first, second] = [crypto.randomUUID(), crypto.randomUUID()];
@@ -262,5 +289,57 @@ describe('elevation caps', () => {
     capped.clock.now += 86_400_000;
     capped.tokens.reporter = (await capped.accounts.login('reporter', 'pass-word1'))!;
     expect((await pushTo(crypto.randomUUID())).body.status).toBe('DONE');
+  });
+});
+
+describe('elevation sessions and the store', () => {
+  let capped: BarrierHarness;
+  beforeAll(async () => {
+    capped = await barrierHarness({ elevationLimits: { sessionsPerUserPerDay: 2, maxSamples: 5 } });
+  });
+  afterAll(() => capped.close());
+
+  const pushTo = async (session: string, user: UserName = 'reporter') => {
+    const { status, body } = await pushSample(capped, session, user);
+    return { status, message: body.error?.message as string };
+  };
+  const finalizeIn = async (session: string) => {
+    const response = await capped.app.inject({
+      method: 'POST',
+      url: '/api/v1/elevation?point=46.49,11.34',
+      payload: `action=finalize&pitchrouteguid=${session}`,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        token: capped.tokens.reporter,
+      },
+    });
+    return response.statusCode;
+  };
+  const sessionsOf = () =>
+    (capped.db.prepare('SELECT COUNT(*) AS n FROM elevation_sessions').get() as { n: number }).n;
+
+  it('hold a user to the sessions of a day, and everyone to the total of samples', async () => {
+    const [first, second] = [crypto.randomUUID(), crypto.randomUUID()];
+    expect((await pushTo(first)).status).toBe(200);
+    expect((await pushTo(second)).status).toBe(200);
+    const third = await pushTo(crypto.randomUUID());
+    expect(third).toEqual({
+      status: 429,
+      message: '2 sessions have been opened today, the most a user may open in a day',
+    });
+    expect(await finalizeIn(crypto.randomUUID())).toBe(429);
+    expect(sessionsOf()).toBe(2);
+    expect((await pushTo(first)).status).toBe(200);
+    expect((await pushTo(crypto.randomUUID(), 'manager')).status).toBe(200);
+    capped.clock.now += 86_400_000;
+    capped.tokens.reporter = (await capped.accounts.login('reporter', 'pass-word1'))!;
+    expect((await pushTo(crypto.randomUUID())).status).toBe(200);
+    // Five samples are stored now: the store takes no more, from anyone.
+    expect(await pushTo(first)).toEqual({
+      status: 507,
+      message: 'The elevation store is full; no more samples are stored',
+    });
+    capped.tokens.manager = (await capped.accounts.login('manager', 'pass-word1'))!;
+    expect((await pushTo(crypto.randomUUID(), 'manager')).status).toBe(507);
   });
 });

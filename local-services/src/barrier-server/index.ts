@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { defaultPictureSettings, type Config, type PictureSettings } from '../config.ts';
+import {
+  defaultConcurrentRoutesPerAddress,
+  defaultPictureSettings,
+  type Config,
+  type PictureSettings,
+} from '../config.ts';
 import { createApp, type ConnectionLimits } from '../http/app.ts';
 import { barrierRoutes } from './barrier-routes.ts';
 import type { BarrierServerContext } from './context.ts';
@@ -12,10 +17,11 @@ import { wayRoutes } from './way-routes.ts';
 export const basepath = '/api/v1';
 
 export async function createBarrierServer(
-  config: Pick<Config, 'allowedOrigins'> & {
-    pictures: Pick<PictureSettings, 'maxBytes' | 'maxPerUpload'> & Partial<PictureSettings>;
-    connections?: ConnectionLimits;
-  },
+  config: Pick<Config, 'allowedOrigins'> &
+    Partial<Pick<Config, 'trustedProxies' | 'concurrentRoutesPerAddress'>> & {
+      pictures: Pick<PictureSettings, 'maxBytes' | 'maxPerUpload'> & Partial<PictureSettings>;
+      connections?: ConnectionLimits;
+    },
   context: BarrierServerContext,
 ): Promise<FastifyInstance> {
   mkdirSync(context.picturesDir, { recursive: true });
@@ -23,6 +29,7 @@ export async function createBarrierServer(
   const app = await createApp({
     allowedOrigins: config.allowedOrigins,
     connections: config.connections,
+    trustedProxies: config.trustedProxies,
     uploads: { maxFileBytes: config.pictures.maxBytes, maxFiles: config.pictures.maxPerUpload },
   });
   await app.register(
@@ -32,7 +39,11 @@ export async function createBarrierServer(
         ...context,
         pictureLimits: { ...defaultPictureSettings, ...config.pictures },
       });
-      await api.register(wayRoutes, context);
+      await api.register(wayRoutes, {
+        ...context,
+        concurrentRoutesPerAddress:
+          config.concurrentRoutesPerAddress ?? defaultConcurrentRoutesPerAddress,
+      });
       await api.register(elevationRoutes, context);
     },
     { prefix: basepath },

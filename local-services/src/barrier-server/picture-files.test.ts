@@ -5,6 +5,7 @@ import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-h
 import { jpeg } from '../../test/jpeg.ts';
 import { InProcessPlanner } from '../routing/index.ts';
 import { BarrierStore } from './barrier-store.ts';
+import { PictureFiles } from './picture-files.ts';
 import { ElevationStore } from './elevation-store.ts';
 import { createBarrierServer } from './index.ts';
 
@@ -24,17 +25,19 @@ afterEach(async () => {
   await h.close();
 });
 
-async function upload(pictures: Buffer[]) {
+async function upload(pictures: Buffer[], user: 'admin' | 'manager' = 'admin') {
   const form = new FormData();
   form.append('barrier-id', barrierId);
   for (const picture of pictures) {
     form.append('picture', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'blob');
   }
+  // Sent whole with its length, as browsers send a form.
+  const encoded = new Request('http://x/', { method: 'POST', body: form });
   const response = await h.app.inject({
     method: 'POST',
     url: '/api/v1/add-barrier-pictures',
-    payload: form,
-    headers: { token: h.tokens.admin },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { token: h.tokens[user], 'content-type': encoded.headers.get('content-type')! },
   });
   return { status: response.statusCode, body: response.json() };
 }
@@ -105,6 +108,42 @@ describe('uploaded pictures', () => {
     expect(answer.status).toBe(500);
     expect(onDisk).toEqual([500, 700]);
     expect(filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('the pictures of one uploader', () => {
+  beforeEach(async () => {
+    await h.close();
+    h = await barrierHarness({
+      pictures: { maxSide: 320, quotaBytes: 10_000, quotaBytesPerUser: 2_500 },
+    });
+    const id = new BarrierStore(h.db).add(
+      { type: 'stairway', latitude: 46.49, longitude: 11.345, wayId: 'w1', attributes: {} },
+      null,
+    );
+    barrierId = `bz-${id}`;
+  });
+
+  const ownerFull = {
+    status: 507,
+    body: { error: { message: 'Your pictures take 2500 bytes, the most one user may store' } },
+  };
+
+  it('stay within their own quota, together when sent at once, and leave room for others', async () => {
+    const both = await Promise.all([upload([jpeg(1_500, 1)]), upload([jpeg(1_500, 2)])]);
+    expect(both.map((answer) => answer.status).sort()).toEqual([200, 507]);
+    expect(await upload([jpeg(1_100, 3)])).toEqual(ownerFull);
+    expect((await upload([jpeg(700, 4)])).status).toBe(200);
+    // An upload that cannot fit is refused before any of it is read.
+    const receive = vi.spyOn(PictureFiles.prototype, 'receive');
+    expect(await upload([jpeg(400, 5)])).toEqual(ownerFull);
+    expect(receive).not.toHaveBeenCalled();
+    receive.mockRestore();
+    expect((await upload([jpeg(1_000, 6), jpeg(700, 7)], 'manager')).status).toBe(200);
+    expect(filesOnDisk()).toHaveLength(4);
+    const [mine] = both.find((answer) => answer.status === 200)!.body['picture-filenames'];
+    await h.get(`remove-barrier-picture?${query([['filename', mine]])}`, 'admin');
+    expect((await upload([jpeg(1_500, 8)])).status).toBe(200);
   });
 });
 

@@ -16,12 +16,16 @@ export interface PictureLimits {
   maxSide: number;
   /** Bytes all pictures together may take on disk. */
   quotaBytes: number;
+  /** Bytes the stored pictures of one uploader may take. */
+  quotaBytesPerUser: number;
 }
 
 /** A checked picture in a temporary file, not yet a stored picture. */
 export interface ReceivedPicture {
   path: string;
   bytes: number;
+  /** The uploader's user id. */
+  owner: number;
 }
 
 async function fsyncPath(path: string): Promise<void> {
@@ -33,19 +37,37 @@ async function fsyncPath(path: string): Promise<void> {
   }
 }
 
+const fullStore = 'The picture store is full';
+
 /**
  * The pictures folder: uploads stream into temporary files while their JPEG structure is checked
- * and their bytes are counted against the disk quota; a stored file is on disk (fsync'd) before
- * its database row is written.
+ * and their bytes are counted against the disk quota and the uploader's quota; a stored file is
+ * on disk (fsync'd) before its database row is written.
  */
 export class PictureFiles {
   private usedBytes = 0;
   private reservedBytes = 0;
+  /** Bytes of the pictures each uploader is sending and that are not stored yet. */
+  private readonly reservedBy = new Map<number, number>();
 
   constructor(
     readonly dir: string,
     private readonly limits: PictureLimits,
+    /** Bytes of the stored pictures of an uploader. */
+    private readonly storedBytesOf: (owner: number) => number = () => 0,
   ) {}
+
+  /**
+   * Refuses an upload at once, before any of it is read, when the store or the uploader's share of
+   * it has no room for the bytes the upload declares (its whole body), or is full.
+   */
+  checkRoomFor(owner: number, declaredBytes: number): void {
+    const incoming = Math.max(1, declaredBytes);
+    if (this.usedBytes + this.reservedBytes + incoming > this.limits.quotaBytes) {
+      throw new HttpError(507, fullStore);
+    }
+    if (this.ownerBytes(owner) + incoming > this.limits.quotaBytesPerUser) throw this.ownerFull();
+  }
 
   /**
    * Removes what an interrupted run left: temporary files, and pictures without a database row.
@@ -66,14 +88,20 @@ export class PictureFiles {
     return removed;
   }
 
-  /** Streams one uploaded picture into a temporary file; refuses it when it is not a whole JPEG. */
-  async receive(upload: Readable & { truncated?: boolean }): Promise<ReceivedPicture> {
+  /**
+   * Streams one picture of the uploader into a temporary file; refuses it when it is not a whole
+   * JPEG or does not fit the quotas.
+   */
+  async receive(
+    upload: Readable & { truncated?: boolean },
+    owner: number,
+  ): Promise<ReceivedPicture> {
     const path = join(this.dir, `upload-${randomBytes(8).toString('hex')}.part`);
     const check = new JpegCheck(this.limits.maxSide);
     let bytes = 0;
     const counted = async function* (this: PictureFiles, source: AsyncIterable<Buffer>) {
       for await (const chunk of source) {
-        this.reserve(chunk.length);
+        this.reserve(chunk.length, owner);
         bytes += chunk.length;
         check.push(chunk);
         yield chunk;
@@ -88,9 +116,9 @@ export class PictureFiles {
       }
       check.end();
       await fsyncPath(path);
-      return { path, bytes };
+      return { path, bytes, owner };
     } catch (error) {
-      this.release(bytes);
+      this.release(bytes, owner);
       await rm(path, { force: true });
       throw error;
     }
@@ -99,7 +127,7 @@ export class PictureFiles {
   /** Gives up received pictures that will not be stored. */
   async discard(received: readonly ReceivedPicture[]): Promise<void> {
     for (const picture of received) {
-      this.release(picture.bytes);
+      this.release(picture.bytes, picture.owner);
       await rm(picture.path, { force: true });
     }
   }
@@ -125,7 +153,7 @@ export class PictureFiles {
       throw error;
     }
     for (const picture of received) {
-      this.release(picture.bytes);
+      this.release(picture.bytes, picture.owner);
       this.usedBytes += picture.bytes;
     }
     return names;
@@ -142,14 +170,30 @@ export class PictureFiles {
     this.usedBytes = Math.max(0, this.usedBytes - size);
   }
 
-  private reserve(bytes: number): void {
-    if (this.usedBytes + this.reservedBytes + bytes > this.limits.quotaBytes) {
-      throw new HttpError(507, 'The picture store is full');
-    }
-    this.reservedBytes += bytes;
+  private ownerBytes(owner: number): number {
+    return this.storedBytesOf(owner) + (this.reservedBy.get(owner) ?? 0);
   }
 
-  private release(bytes: number): void {
+  private ownerFull(): HttpError {
+    return new HttpError(
+      507,
+      `Your pictures take ${this.limits.quotaBytesPerUser} bytes, the most one user may store`,
+    );
+  }
+
+  private reserve(bytes: number, owner: number): void {
+    if (this.usedBytes + this.reservedBytes + bytes > this.limits.quotaBytes) {
+      throw new HttpError(507, fullStore);
+    }
+    if (this.ownerBytes(owner) + bytes > this.limits.quotaBytesPerUser) throw this.ownerFull();
+    this.reservedBytes += bytes;
+    this.reservedBy.set(owner, (this.reservedBy.get(owner) ?? 0) + bytes);
+  }
+
+  private release(bytes: number, owner: number): void {
     this.reservedBytes = Math.max(0, this.reservedBytes - bytes);
+    const left = (this.reservedBy.get(owner) ?? 0) - bytes;
+    if (left > 0) this.reservedBy.set(owner, left);
+    else this.reservedBy.delete(owner);
   }
 }

@@ -41,13 +41,14 @@ async function readUpload(
   request: FastifyRequest,
   context: BarrierServerContext,
   files: PictureFiles,
+  owner: number,
 ): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'A multipart form is expected');
   const upload: Upload = { pictures: [] };
   try {
     await eachPart(request, async (part) => {
       if (part.type === 'file' && part.fieldname === 'picture') {
-        upload.pictures.push(await files.receive(part.file));
+        upload.pictures.push(await files.receive(part.file, owner));
       } else if (part.type === 'field' && part.fieldname === 'barrier-id') {
         upload.barrierId = uploadBarrier(context, String(part.value));
       } else {
@@ -75,15 +76,18 @@ export async function pictureRoutes(
   options: BarrierServerContext & { pictureLimits: PictureLimits },
 ) {
   const { pictureLimits, ...context } = options;
-  const files = new PictureFiles(context.picturesDir, pictureLimits);
+  const files = new PictureFiles(context.picturesDir, pictureLimits, (owner) =>
+    context.barriers.pictureBytesOf(owner),
+  );
   const orphans = await files.removeOrphans((name) => context.barriers.hasPicture(name));
   if (orphans.length > 0) {
     console.log(`local-services: removed ${orphans.length} picture files without a barrier`);
   }
 
   app.post('/add-barrier-pictures', async (request) => {
-    userWithPermission(context.accounts, request, permissions.addPictures);
-    const upload = await readUpload(request, context, files);
+    const user = userWithPermission(context.accounts, request, permissions.addPictures);
+    files.checkRoomFor(user.id, Number(request.headers['content-length'] ?? 0) || 0);
+    const upload = await readUpload(request, context, files, user.id);
     if (upload.barrierId === undefined) {
       await files.discard(upload.pictures);
       throw badRequest(`field 'barrier-id' is required`);
@@ -91,7 +95,10 @@ export async function pictureRoutes(
     if (upload.pictures.length === 0) throw badRequest(`at least one 'picture' is required`);
     const id = upload.barrierId;
     const filenames = await files.store(upload.pictures, (names) =>
-      context.barriers.addPictures(id, names),
+      context.barriers.addPictures(id, names, {
+        userId: user.id,
+        bytes: upload.pictures.map((picture) => picture.bytes),
+      }),
     );
     return {
       process: 'adding barrier pictures',

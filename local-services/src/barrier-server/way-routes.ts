@@ -9,6 +9,7 @@ import {
   textList,
   type Query,
 } from '../http/query.ts';
+import { TurnsPerKey } from '../http/turns-per-key.ts';
 import type { BarrierServerContext } from './context.ts';
 import { maxWayDistanceMetres } from './way-reach.ts';
 
@@ -46,7 +47,13 @@ export function routeRequest(query: Query): RouteRequest {
   };
 }
 
-export async function wayRoutes(app: FastifyInstance, context: BarrierServerContext) {
+export async function wayRoutes(
+  app: FastifyInstance,
+  options: BarrierServerContext & { concurrentRoutesPerAddress: number },
+) {
+  const { concurrentRoutesPerAddress, ...context } = options;
+  // A client's routes wait for each other, so that one client cannot fill the planners' queues.
+  const turns = new TurnsPerKey(concurrentRoutesPerAddress);
   app.get('/edge', async (request) => {
     const query = request.query as Query;
     const { lat, lon } = coordinatePair(requiredText(query, 'point'), 'point');
@@ -69,7 +76,7 @@ export async function wayRoutes(app: FastifyInstance, context: BarrierServerCont
   app.get('/route', async (request, reply) => {
     const routeQuery = { ...routeRequest(request.query as Query), now: context.now() };
     try {
-      const answer = await context.routePlanner.route(routeQuery);
+      const answer = await turns.run(request.ip, () => context.routePlanner.route(routeQuery));
       if (answer !== null) return reply.type('application/json; charset=utf-8').send(answer);
       return {
         message: 'No route found',

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { barrierHarness, query, type BarrierHarness } from '../../test/barrier-harness.ts';
-import { FilterSyntaxError } from '../routing/index.ts';
+import { FilterSyntaxError, InProcessPlanner } from '../routing/index.ts';
 
 let h: BarrierHarness;
 
@@ -203,5 +203,40 @@ describe('route', () => {
     expect(response.status).toBe(400);
     expect(response.body.error.message).toEqual(expect.any(String));
     expect(h.network.routeCalls).toHaveLength(0);
+  });
+});
+
+describe('routes of one client address', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are planned a few at once, while another address is planned at once', async () => {
+    const running = new Map<string, number>();
+    const peaks = new Map<string, number>();
+    const release: (() => void)[] = [];
+    vi.spyOn(InProcessPlanner.prototype, 'route').mockImplementation(async (request) => {
+      const client = request.from.lat === 46.49 ? 'crowd' : 'other';
+      running.set(client, (running.get(client) ?? 0) + 1);
+      peaks.set(client, Math.max(peaks.get(client) ?? 0, running.get(client)!));
+      await new Promise<void>((resolve) => release.push(resolve));
+      running.set(client, running.get(client)! - 1);
+      return null;
+    });
+    const ask = (from: string, ip: string) =>
+      h.app.inject({
+        method: 'GET',
+        url: `/api/v1/route?point=${from}&point=46.499,11.35`,
+        remoteAddress: ip,
+      });
+    const crowd = Array.from({ length: 6 }, () => ask('46.49,11.341', '10.0.0.1'));
+    const other = ask('46.491,11.341', '10.0.0.2');
+    while (release.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    expect(Object.fromEntries(running)).toEqual({ crowd: 2, other: 1 });
+    while (release.length > 0 || running.get('crowd')! > 0) {
+      release.splice(0).forEach((resolve) => resolve());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const answers = await Promise.all([...crowd, other]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(7).fill(200));
+    expect(Object.fromEntries(peaks)).toEqual({ crowd: 2, other: 1 });
   });
 });

@@ -82,4 +82,11 @@ export const migrations: readonly Migration[] = [
     PRIMARY KEY (user_id, day)
   );
   `,
+  `
+  CREATE INDEX tokens_by_user ON tokens (user_id);
+  ALTER TABLE pictures ADD COLUMN uploaded_by INTEGER REFERENCES users (id) ON DELETE SET NULL;
+  ALTER TABLE pictures ADD COLUMN bytes INTEGER;
+  CREATE INDEX pictures_by_uploader ON pictures (uploaded_by);
+  CREATE INDEX elevation_sessions_by_user ON elevation_sessions (user_id, created_at);
+  `,
 ];

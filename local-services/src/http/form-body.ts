@@ -1,6 +1,7 @@
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from './http-error.ts';
+import { wellFormedText } from './well-formed.ts';
 
 export type FieldValues = Record<string, string | string[]>;
 
@@ -54,6 +55,7 @@ export async function textFields(request: FastifyRequest): Promise<Record<string
   }
   for (const [name, value] of Object.entries(body)) {
     if (typeof value !== 'string') throw badRequest(`field '${name}' must be given once, as text`);
+    if (!wellFormedText(value)) throw badRequest(`field '${name}' holds ill-formed text`);
     fields[name] = value;
   }
   return fields;
