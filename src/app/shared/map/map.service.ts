@@ -6,7 +6,7 @@ import { GlobalService } from '../settings/global.service';
 import { INSTALLATION } from '../start-up/installation';
 import { LanguageService } from '../texts/language.service';
 import { leaflet, loadLeaflet } from './leaflet';
-import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
+import { addHomeBaseLayers, fetchStyle, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
 import { MarkerLook, applyLook, markerLook } from './barrier-marker-look';
 import { FilterGroups } from '../passability/barrier-passability';
@@ -80,15 +80,15 @@ export class MapService {
    */
   async createMap(element: HTMLElement, firstUse: () => void = () => undefined): Promise<L.Map> {
     loadLeafletStyles();
+    // Read while Leaflet loads; the start page may have fetched it ahead already.
+    const style = fetchStyle(this.styleUrl());
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
     applyStoredView(this.storage, map, this.center, firstUse);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
-    addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
-      console.error('The vector map style could not be loaded', error),
-    );
+    addHomeBaseLayers(map, this.installation.tileURL, style);
     return map;
   }
 
