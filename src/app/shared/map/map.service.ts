@@ -4,6 +4,7 @@ import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
 import { DatatypeService } from '../barriers/datatype.service';
 import { GlobalService } from '../settings/global.service';
 import { INSTALLATION } from '../start-up/installation';
+import { MAP_STYLE } from '../start-up/start-page-reads';
 import { LanguageService } from '../texts/language.service';
 import { leaflet, loadLeaflet } from './leaflet';
 import { addHomeBaseLayers, fetchStyle, loadLeafletStyles } from './map-base-layer';
@@ -386,8 +387,8 @@ export class MapService {
       .getRequestBuilder()
       .setHost(this.installation.mapStyleURL)
       .setPort('')
-      .setPath('v1/styles/osm-carto/style.json')
-      .addParam('apiKey', this.global.geoapifyKey)
+      .setPath(MAP_STYLE.path)
+      .addParam(MAP_STYLE.keyParam, this.global.geoapifyKey)
       .getURL();
   }
 }

@@ -1,0 +1,87 @@
+/**
+ * Two plain pages to read the home map against: Leaflet with the installation's raster tiles,
+ * and MapLibre (the app's version) with the same style document from the stand-in. Each shows
+ * the home map's first view of a returning user and sets the app's performance mark.
+ */
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MAP_FIRST_FRAME, MAP_FIRST_PICTURE } from '../../src/app/shared/map/map-first-frame';
+import { MAP_STYLE } from '../../src/app/shared/start-up/start-page-reads';
+
+/** The view the home map opens with when none is stored. */
+const VIEW = { latitude: 46.494039, longitude: 11.344113, zoom: 13 };
+
+const LIBRARIES = [
+  'leaflet/dist/leaflet.js',
+  'leaflet/dist/leaflet.css',
+  'maplibre-gl/dist/maplibre-gl.js',
+  'maplibre-gl/dist/maplibre-gl.css',
+];
+
+export const PLAIN_LEAFLET = 'leaflet.html';
+export const PLAIN_MAPLIBRE = 'maplibre.html';
+
+function page(title: string, style: string, script: string, code: string): string {
+  return `<!doctype html>
+<html lang="de">
+  <head>
+    <meta charset="utf-8" />
+    <title>${title}</title>
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <link rel="stylesheet" href="${style}" />
+    <style>html, body, #map { height: 100%; margin: 0; }</style>
+  </head>
+  <body>
+    <main id="map" aria-label="${title}"></main>
+    <script src="${script}"></script>
+    <script>${code}</script>
+  </body>
+</html>
+`;
+}
+
+/** Writes both pages and their libraries into `folder`. */
+export function writePlainPages(
+  folder: string,
+  installation: { tileURL: string; mapStyleURL: string; geoapifyKey: string },
+): void {
+  mkdirSync(folder, { recursive: true });
+  for (const library of LIBRARIES) {
+    copyFileSync(
+      join(__dirname, '../../node_modules', library),
+      join(folder, library.split('/').pop()!),
+    );
+  }
+  const { latitude, longitude, zoom } = VIEW;
+  const styleUrl =
+    `${installation.mapStyleURL}/${MAP_STYLE.path}?${MAP_STYLE.keyParam}=` +
+    encodeURIComponent(installation.geoapifyKey);
+  writeFileSync(
+    join(folder, PLAIN_LEAFLET),
+    page(
+      'Leaflet',
+      'leaflet.css',
+      'leaflet.js',
+      `var map = L.map('map', { zoomControl: false }).setView([${latitude}, ${longitude}], ${zoom});
+      L.tileLayer(${JSON.stringify(installation.tileURL)}, { maxZoom: 19 })
+        .once('load', function () { performance.mark(${JSON.stringify(MAP_FIRST_PICTURE)}); })
+        .addTo(map);`,
+    ),
+  );
+  // MapLibre's tiles are 512 pixels: one zoom level less shows the same area.
+  writeFileSync(
+    join(folder, PLAIN_MAPLIBRE),
+    page(
+      'MapLibre',
+      'maplibre-gl.css',
+      'maplibre-gl.js',
+      `new maplibregl.Map({
+        container: 'map',
+        style: ${JSON.stringify(styleUrl)},
+        center: [${longitude}, ${latitude}],
+        zoom: ${zoom - 1},
+        attributionControl: false,
+      }).once('load', function () { performance.mark(${JSON.stringify(MAP_FIRST_FRAME)}); });`,
+    ),
+  );
+}
