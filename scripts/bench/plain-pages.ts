@@ -6,10 +6,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAP_FIRST_FRAME, MAP_FIRST_PICTURE } from '../../src/app/shared/map/map-first-frame';
-import { MAP_STYLE } from '../../src/app/shared/start-up/start-page-reads';
-
-/** The view the home map opens with when none is stored. */
-const VIEW = { latitude: 46.494039, longitude: 11.344113, zoom: 13 };
+import { HOME_MAP_DEFAULT_VIEW, MAP_STYLE } from '../../src/app/shared/start-up/start-page-reads';
 
 const LIBRARIES = [
   'leaflet/dist/leaflet.js',
@@ -52,7 +49,7 @@ export function writePlainPages(
       join(folder, library.split('/').pop()!),
     );
   }
-  const { latitude, longitude, zoom } = VIEW;
+  const { latitude, longitude, zoom } = HOME_MAP_DEFAULT_VIEW;
   const styleUrl =
     `${installation.mapStyleURL}/${MAP_STYLE.path}?${MAP_STYLE.keyParam}=` +
     encodeURIComponent(installation.geoapifyKey);

@@ -8,7 +8,12 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MAP_STYLE, START_PAGE_INSTALLATION } from '../../src/app/shared/start-up/start-page-reads';
+import {
+  HOME_MAP_DEFAULT_VIEW,
+  MAP_STYLE,
+  RASTER_MAX_ZOOM,
+  START_PAGE_INSTALLATION,
+} from '../../src/app/shared/start-up/start-page-reads';
 
 /** The parts of the bundler's metafile (`ng build --stats-json`) read here. */
 export interface Metafile {
@@ -45,6 +50,8 @@ export interface PreloadPlan {
   installation: { file: string; handOff: string };
   /** The home map's style document on the installation's map-style endpoint. */
   style: typeof MAP_STYLE;
+  /** The home map's view with none stored, and the raster tiles' highest zoom. */
+  map: { defaultView: typeof HOME_MAP_DEFAULT_VIEW; maxZoom: number };
 }
 
 interface FirstScreen {
@@ -135,6 +142,7 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
     catalogues: CATALOGUES,
     installation: { file: INSTALLATION_FILE, handOff: START_PAGE_INSTALLATION },
     style: MAP_STYLE,
+    map: { defaultView: HOME_MAP_DEFAULT_VIEW, maxZoom: RASTER_MAX_ZOOM },
   };
 }
 

@@ -28,6 +28,9 @@
       link.rel = 'preload';
       link.as = 'fetch';
       link.crossOrigin = 'anonymous';
+    } else if (options.asImage) {
+      link.rel = 'preload';
+      link.as = 'image';
     } else {
       link.rel = 'modulepreload';
     }
@@ -52,22 +55,65 @@
     observer.observe({ type: 'resource', buffered: true });
   }
 
-  // The app takes this read of the installation file; the home map's style document, whose
-  // address it gives, is fetched ahead at low priority.
+  function storedNumber(key) {
+    var value = Number(stored(key));
+    return stored(key) !== null && isFinite(value) ? value : null;
+  }
+
+  // The raster tiles that cover the screen at the home map's stored view (Web Mercator, 256-pixel
+  // tiles, as Leaflet numbers them), or at its default view when none is stored.
+  function rasterTiles(template) {
+    if (/\{(?![zxy]\})/.test(template)) return [];
+    var latitude = storedNumber('mapLatitude');
+    var longitude = storedNumber('mapLongitude');
+    var zoom = storedNumber('mapZoom');
+    var view = latitude === null || longitude === null ? plan.map.defaultView : null;
+    view = view || {
+      latitude: latitude,
+      longitude: longitude,
+      zoom: zoom === null ? plan.map.defaultView.zoom : zoom,
+    };
+    var z = Math.max(0, Math.min(plan.map.maxZoom, Math.round(view.zoom)));
+    var scale = 256 * Math.pow(2, z);
+    var sin = Math.sin((view.latitude * Math.PI) / 180);
+    var x = ((view.longitude + 180) / 360) * scale;
+    var y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale;
+    var tiles = [];
+    var last = Math.pow(2, z) - 1;
+    var top = Math.max(0, Math.floor((y - innerHeight / 2) / 256));
+    var bottom = Math.min(last, Math.ceil((y + innerHeight / 2) / 256) - 1);
+    for (var row = top; row <= bottom; row++) {
+      for (
+        var column = Math.floor((x - innerWidth / 2) / 256);
+        column * 256 < x + innerWidth / 2;
+        column++
+      ) {
+        var wrapped = ((column % (last + 1)) + last + 1) % (last + 1);
+        tiles.push(template.replace('{z}', z).replace('{x}', wrapped).replace('{y}', row));
+      }
+    }
+    return tiles;
+  }
+
+  // The app takes this read of the installation file. For home, the map's style document, whose
+  // address it gives, is fetched ahead at low priority, and its raster tiles once home's own
+  // files have arrived.
   var installation = fetch(plan.installation.file, { cache: 'no-store' });
   window[plan.installation.handOff] = installation;
+  var installed = installation
+    .then(function (response) {
+      return response.ok ? response.clone().json() : null;
+    })
+    .catch(function () {
+      return null;
+    });
   if (returning) {
-    installation
-      .then(function (response) {
-        return response.ok ? response.clone().json() : null;
-      })
-      .then(function (values) {
-        if (!values || typeof values.mapStyleURL !== 'string') return;
-        var style = values.mapStyleURL + '/' + plan.style.path;
-        var key = plan.style.keyParam + '=' + encodeURIComponent(values.geoapifyKey);
-        preload(style + '?' + key, { asText: true, low: true });
-      })
-      .catch(function () {});
+    installed.then(function (values) {
+      if (!values || typeof values.mapStyleURL !== 'string') return;
+      var style = values.mapStyleURL + '/' + plan.style.path;
+      var key = plan.style.keyParam + '=' + encodeURIComponent(values.geoapifyKey);
+      preload(style + '?' + key, { asText: true, low: true });
+    });
   }
 
   var screen = returning ? plan.home : plan.welcome;
@@ -86,6 +132,13 @@
     whenReceived(screen.files, function () {
       screen.then.forEach(function (file) {
         preload(file, {});
+      });
+      if (!returning) return;
+      installed.then(function (values) {
+        if (!values || typeof values.tileURL !== 'string') return;
+        rasterTiles(values.tileURL).forEach(function (tile) {
+          preload(tile, { asImage: true });
+        });
       });
     });
   });

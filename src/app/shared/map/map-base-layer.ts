@@ -1,4 +1,5 @@
 import type L from 'leaflet';
+import { RASTER_MAX_ZOOM } from '../start-up/start-page-reads';
 import { leaflet } from './leaflet';
 import { MAP_FIRST_FRAME, MAP_FIRST_PICTURE, markOnce } from './map-first-frame';
 
@@ -7,7 +8,7 @@ const LEAFLET_STYLES = './assets/leaflet/leaflet.css';
 
 /** A raster tile layer from the address with {z}, {x} and {y}; Leaflet must have loaded. */
 export function rasterTileLayer(tileUrl: string, options: L.TileLayerOptions = {}): L.TileLayer {
-  return leaflet().tileLayer(tileUrl, { maxZoom: 19, ...options });
+  return leaflet().tileLayer(tileUrl, { maxZoom: RASTER_MAX_ZOOM, ...options });
 }
 
 /**

@@ -4,7 +4,7 @@ import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
 import { DatatypeService } from '../barriers/datatype.service';
 import { GlobalService } from '../settings/global.service';
 import { INSTALLATION } from '../start-up/installation';
-import { MAP_STYLE } from '../start-up/start-page-reads';
+import { HOME_MAP_DEFAULT_VIEW, MAP_STYLE } from '../start-up/start-page-reads';
 import { LanguageService } from '../texts/language.service';
 import { leaflet, loadLeaflet } from './leaflet';
 import { addHomeBaseLayers, fetchStyle, loadLeafletStyles } from './map-base-layer';
@@ -70,7 +70,6 @@ export class MapService {
   mapLatitude = 0;
   mapLongitude = 0;
   zoomLevel = -1;
-  private readonly center = { latitude: 46.494039, longitude: 11.344113 };
   highlightedBarriers: (string | number)[] = [];
   private useBarrierHighlights = true;
   private readonly magnifyLayers = new MagnifyLayers();
@@ -86,7 +85,7 @@ export class MapService {
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
-    applyStoredView(this.storage, map, this.center, firstUse);
+    applyStoredView(this.storage, map, HOME_MAP_DEFAULT_VIEW, firstUse);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
     addHomeBaseLayers(map, this.installation.tileURL, style);
