@@ -3,6 +3,7 @@ import { launch } from 'chrome-launcher';
 import { findChromium } from '../../e2e/helpers/chromium';
 import { PLAIN_STORE_PREFIX } from '../../e2e/helpers/test';
 import { BenchContext, Figure, Measurement, median, ms } from './context';
+import { PLAIN_MAPLIBRE } from './plain-pages';
 
 export const RUNS = 3;
 
@@ -13,11 +14,11 @@ interface Reading {
 }
 
 /**
- * One Lighthouse run (its mobile profile, performance only) in a fresh Chromium profile. For a
- * returning user the introduction is marked finished first, from a file of the origin that
- * leaves nothing in the cache, and Lighthouse keeps the storage.
+ * One Lighthouse run (its mobile profile, performance only) of the page at `path` below `url`, in
+ * a fresh Chromium profile. For a returning user the introduction is marked finished first, from
+ * a file of the origin that leaves nothing in the cache, and Lighthouse keeps the storage.
  */
-async function lighthouseRun(url: string, returning: boolean): Promise<Reading> {
+async function lighthouseRun(url: string, path: string, returning: boolean): Promise<Reading> {
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--ignore-certificate-errors'],
@@ -36,7 +37,7 @@ async function lighthouseRun(url: string, returning: boolean): Promise<Reading> 
     }
     // Lighthouse is an ES module only.
     const { default: lighthouse } = await import('lighthouse');
-    const result = await lighthouse(url + '/', {
+    const result = await lighthouse(url + '/' + path, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -44,7 +45,8 @@ async function lighthouseRun(url: string, returning: boolean): Promise<Reading> 
       disableStorageReset: returning,
     });
     if (!result) throw new Error('Lighthouse gave no result for ' + url);
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse on ${url}/${path}: ${runtimeError.message}`);
     return {
       performance: categories['performance'].score ?? 0,
       lcp: audits['largest-contentful-paint'].numericValue ?? 0,
@@ -67,15 +69,22 @@ function summary(readings: Reading[]): string {
 export const lighthouseScores: Measurement = {
   title: `Lighthouse, mobile profile, median of ${RUNS} runs each, taken in turns`,
   async run(context: BenchContext): Promise<Figure[]> {
-    const home: Reading[] = [];
-    const starter: Reading[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      home.push(await lighthouseRun(context.appUrl, true));
-      starter.push(await lighthouseRun(context.reference.appUrl, false));
-    }
-    return [
-      { label: 'returning user, home screen with the map', value: summary(home) },
-      { label: 'blank Angular + Ionic starter', value: summary(starter) },
+    const pages = [
+      { label: 'returning user, home screen with the map', url: context.appUrl, returning: true },
+      { label: 'blank Angular + Ionic starter', url: context.reference.appUrl, returning: false },
+      {
+        label: 'plain MapLibre page with the same style',
+        url: context.plainPagesUrl,
+        path: PLAIN_MAPLIBRE,
+        returning: false,
+      },
     ];
+    const readings = pages.map((): Reading[] => []);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [index, { url, path, returning }] of pages.entries()) {
+        readings[index].push(await lighthouseRun(url, path ?? '', returning));
+      }
+    }
+    return pages.map(({ label }, index) => ({ label, value: summary(readings[index]) }));
   },
 };

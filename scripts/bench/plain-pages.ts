@@ -26,9 +26,14 @@ function page(title: string, style: string, script: string, code: string): strin
     <title>${title}</title>
     <meta name="viewport" content="width=device-width, initial-scale=1.0" />
     <link rel="stylesheet" href="${style}" />
-    <style>html, body, #map { height: 100%; margin: 0; }</style>
+    <style>
+      html, body, #map { height: 100%; margin: 0; }
+      h1 { position: absolute; z-index: 1000; margin: 0; padding: 8px; font: 16px sans-serif; background: #fff; }
+    </style>
   </head>
   <body>
+    <!-- A text, as on the app's screen: Lighthouse needs a contentful paint beside the map. -->
+    <h1>${title}</h1>
     <main id="map" aria-label="${title}"></main>
     <script src="${script}"></script>
     <script>${code}</script>
