@@ -6,6 +6,7 @@ import {
   MapView,
   homeMap,
   openHomeAt,
+  presetReturningView,
   storedView,
   tapMapAt,
   zoomBy,
@@ -110,6 +111,56 @@ test.describe('home map', () => {
     expect(Number(params.get('latitude'))).toBeCloseTo(moved.lat!, 5);
     expect(Number(params.get('longitude'))).toBeCloseTo(moved.lon!, 5);
     expect(await storedView(page)).toMatchObject({ zoom: 16 });
+  });
+
+  test('a start shows raster tiles and barrier markers before MapLibre has arrived; the vector style then takes their place', async ({
+    page,
+  }) => {
+    const stairway = (await seededBarriers(page)).find(
+      (barrier) => barrier._type.toLowerCase() === 'stairway',
+    )!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let maplibreServed = false;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('maplibregl')) {
+        await held;
+        maplibreServed = true;
+      }
+      await route.fulfill({ response, body });
+    });
+    const tileRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/\d+\/\d+\/\d+\.png$/.test(new URL(request.url()).pathname)) {
+        tileRequests.push(request.url());
+      }
+    });
+    const view = { ...DEFAULT_VIEW, zoom: 16 };
+    await presetReturningView(page, view);
+    await openApp(page, '/home');
+
+    const tiles = homeMap(page).locator('img.leaflet-tile-loaded');
+    await expect(tiles.first()).toBeVisible();
+    await expect(barrierMarker(page, stairway.name!)).toBeVisible();
+    expect(maplibreServed).toBe(false);
+    await expect(page.locator('.leaflet-gl-layer')).toHaveCount(0);
+    expect(tileRequests.length).toBeGreaterThan(0);
+    expect(tileRequests.every((url) => url.startsWith(e2eEnvironment().services.public))).toBe(
+      true,
+    );
+    expect(tileRequests).toContainEqual(expect.stringMatching(/\/16\/\d+\/\d+\.png$/));
+    await expectAccessible(page);
+
+    release();
+    const vector = page.locator('.leaflet-gl-layer');
+    await expect(vector.locator('canvas')).toBeAttached();
+    // The raster tiles go once the vector style has drawn, which shows from then on.
+    await expect(homeMap(page).locator('img.leaflet-tile')).toHaveCount(0);
+    await expect(vector).toHaveCSS('opacity', '1');
+    await expect(barrierMarker(page, stairway.name!)).toBeVisible();
+    expect(await storedView(page)).toEqual(view);
   });
 });
 

@@ -68,12 +68,17 @@ export async function storedView(page: Page): Promise<Partial<MapView>> {
   });
 }
 
-/** Opens the home screen at a stored view, with the introduction finished. */
-export async function openHomeAt(page: Page, view: MapView = DEFAULT_VIEW): Promise<void> {
+/** Stores a map view and finishes the introduction before the app starts: a returning user. */
+export async function presetReturningView(page: Page, view: MapView = DEFAULT_VIEW): Promise<void> {
   await skipIntroduction(page);
   await presetStorage(page, 'mapLatitude', view.lat);
   await presetStorage(page, 'mapLongitude', view.lon);
   await presetStorage(page, 'mapZoom', view.zoom);
+}
+
+/** Opens the home screen at a stored view, with the introduction finished. */
+export async function openHomeAt(page: Page, view: MapView = DEFAULT_VIEW): Promise<void> {
+  await presetReturningView(page, view);
   await openApp(page, '/home');
   await expect(homeMap(page)).toBeVisible();
   await expect(page.locator('.leaflet-gl-layer canvas')).toBeAttached();

@@ -15,6 +15,8 @@ export interface BenchContext {
   plainAppUrl: string;
   /** A blank Angular + Ionic starter, built and served the same way, to read the figures against. */
   reference: { appDir: string; appUrl: string; plainAppUrl: string };
+  /** The plain Leaflet and MapLibre pages (`plain-pages.ts`), served as the app is. */
+  plainPagesUrl: string;
   browser: Browser;
 }
 

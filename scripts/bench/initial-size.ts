@@ -77,7 +77,13 @@ export const initialSize: Measurement = {
       { label: 'brotli (as served)', value: kB(initial.brotli) },
       ...(lazy ? [{ label: `largest lazy chunk (${lazy.file})`, value: kB(lazy.raw) }] : []),
       { label: "home screen's own files", value: group(appDir, plan.home.files) },
-      { label: "then the home map's libraries", value: group(appDir, plan.home.then) },
+      {
+        label: "beside them, the home map's libraries",
+        value: group(
+          appDir,
+          plan.home.alongside.flatMap(({ files }) => files),
+        ),
+      },
       { label: "introduction's own files", value: group(appDir, plan.welcome.files) },
       { label: 'then its slider', value: group(appDir, plan.welcome.then) },
     ];

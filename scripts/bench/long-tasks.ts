@@ -1,4 +1,3 @@
-import type { Browser } from '@playwright/test';
 import { INTRODUCTION, REFERENCE, RUNS as SCREEN_RUNS, Scenario, firstScreen } from './cold-start';
 import {
   BenchContext,
@@ -9,7 +8,10 @@ import {
   ms,
   servedVariants,
 } from './context';
+import { MAP_FIRST_PICTURE } from '../../src/app/shared/map/map-first-frame';
+import { plainPage } from './map-against-plain';
 import { RUNS as MAP_RUNS, firstMapFrame } from './map-first-frame';
+import { PLAIN_MAPLIBRE } from './plain-pages';
 import { StartReading } from './start-page';
 
 /** A long task lasts over 50 ms. */
@@ -44,14 +46,28 @@ export const LONG_TASKS: StartReading = {
     page.evaluate(longTasksBefore, [moment, LONG_TASK_MS] as [number, number]),
 };
 
-/** A page started and read at its home map's first frame. */
-type MapStart = (browser: Browser, variant: StartVariant, reading: StartReading) => Promise<number>;
+/** A page started and read at its map's first picture or frame. */
+type MapStart = (
+  context: BenchContext,
+  variant: StartVariant,
+  reading: StartReading,
+) => Promise<number>;
 
-/** The app's home map; a page to read it against would join it here and take turns with it. */
+/** The app's home map and the plain MapLibre page to read it against; they take turns. */
 const MAP_PAGES: { label: string; start: MapStart }[] = [
   {
-    label: "returning user, to the home map's first frame",
-    start: (browser, { url, slow }, reading) => firstMapFrame(browser, url, slow, reading),
+    label: "returning user, to the home map's first vector frame",
+    start: ({ browser }, { url, slow }, reading) => firstMapFrame(browser, url, slow, reading),
+  },
+  {
+    label: "returning user, to the home map's first raster picture",
+    start: ({ browser }, { url, slow }, reading) =>
+      firstMapFrame(browser, url, slow, reading, MAP_FIRST_PICTURE),
+  },
+  {
+    label: 'plain MapLibre page with the same style, to its first frame',
+    start: ({ browser, plainPagesUrl }, { slow }, reading) =>
+      plainPage(browser, { plainPagesUrl, slow }, PLAIN_MAPLIBRE, reading),
   },
 ];
 
@@ -60,7 +76,7 @@ const SCREENS: Scenario[] = [REFERENCE, INTRODUCTION];
 export const longTasks: Measurement = {
   title:
     `Long tasks (over ${LONG_TASK_MS} ms) summed from navigation start, median of ` +
-    `${MAP_RUNS} to the home map's first frame and of ${SCREEN_RUNS} to the first screen`,
+    `${MAP_RUNS} to the home map's first picture and frame and of ${SCREEN_RUNS} to the first screen`,
   async run(context: BenchContext): Promise<Figure[]> {
     const { browser } = context;
     const figures: Figure[] = [];
@@ -70,7 +86,7 @@ export const longTasks: Measurement = {
         MAP_PAGES.map(
           ({ start }) =>
             () =>
-              start(browser, variant, LONG_TASKS),
+              start(context, variant, LONG_TASKS),
         ),
       );
       const screens = await mediansInTurns(

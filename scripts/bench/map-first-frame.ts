@@ -5,28 +5,32 @@ import { MOMENT, StartReading, withColdStart } from './start-page';
 
 export const RUNS = 5;
 
-/** Milliseconds from navigation to the home map's first complete picture (the app's mark). */
-async function markedAt(page: Page): Promise<number> {
+/** Milliseconds from navigation to the page's performance mark of that name, once it is set. */
+export async function markedAt(page: Page, name: string = MAP_FIRST_FRAME): Promise<number> {
   const mark = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name)[0]?.startTime,
-    MAP_FIRST_FRAME,
+    (markName) => performance.getEntriesByName(markName)[0]?.startTime,
+    name,
     { timeout: 60_000, polling: 50 },
   );
   return (await mark.jsonValue()) as number;
 }
 
-/** A cold start of a returning user, read with `reading` at the home map's first frame. */
+/**
+ * A cold start of a returning user, read with `reading` at the home map's first vector frame, or
+ * at the moment of another mark.
+ */
 export function firstMapFrame(
   browser: Browser,
   appUrl: string,
   slow: boolean,
   reading: StartReading = MOMENT,
+  mark: string = MAP_FIRST_FRAME,
 ): Promise<number> {
   return withColdStart(
     browser,
     { url: appUrl, returning: true, slow },
     reading.scripts,
-    async (page) => reading.read(page, await markedAt(page)),
+    async (page) => reading.read(page, await markedAt(page, mark)),
   );
 }
 

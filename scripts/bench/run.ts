@@ -15,15 +15,20 @@ import { coldStarts } from './cold-start';
 import { BenchContext, Measurement } from './context';
 import { drawBarriers } from './draw-barriers';
 import { initialSize } from './initial-size';
+import { lighthouseScores } from './lighthouse';
 import { longTasks } from './long-tasks';
+import { mapAgainstPlainPages } from './map-against-plain';
 import { mapFirstFrame } from './map-first-frame';
 import { navigationStep } from './navigation-step';
+import { writePlainPages } from './plain-pages';
 
 const MEASUREMENTS: Measurement[] = [
   initialSize,
   coldStarts,
   mapFirstFrame,
+  mapAgainstPlainPages,
   longTasks,
+  lighthouseScores,
   drawBarriers,
   navigationStep,
 ];
@@ -31,6 +36,7 @@ const MEASUREMENTS: Measurement[] = [
 const ROOT = resolve(__dirname, '../..');
 const BUILD_DIR = join(ROOT, 'dist/bench');
 const REFERENCE_BUILD_DIR = join(ROOT, 'dist/bench-reference');
+const PLAIN_PAGES_DIR = join(ROOT, 'dist/bench-plain');
 
 /** Production build of an angular.json project into `outputDir`, with its metafile. */
 async function build(project: string, outputDir: string): Promise<void> {
@@ -66,8 +72,11 @@ async function main(): Promise<void> {
     appUrl: await secureUrl(),
     plainAppUrl: await plainUrl(),
   };
-  const services = await startLocalServices([appUrl, plainAppUrl]);
+  const plainPagesUrl = await secureUrl();
+  const services = await startLocalServices([appUrl, plainAppUrl, plainPagesUrl]);
   const installation = installationFor(services.addresses);
+  // The committed installation file, with the stand-in's addresses, holds the key.
+  writePlainPages(PLAIN_PAGES_DIR, installation as typeof installation & { geoapifyKey: string });
   const servers = [];
   for (const [dir, secure, plain] of [
     [appDir, appUrl, plainAppUrl],
@@ -81,10 +90,24 @@ async function main(): Promise<void> {
       await serveApp(dir, Number(new URL(plain).port), installation),
     );
   }
+  servers.push(
+    await serveApp(PLAIN_PAGES_DIR, Number(new URL(plainPagesUrl).port), installation, {
+      brotli: true,
+      ...(tls ? { tls } : {}),
+    }),
+  );
   const served = tls ? 'HTTPS, HTTP/2 and brotli' : 'HTTP/1.1 and brotli (openssl missing)';
   console.log(`Served as a web host would: ${served}`);
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const context: BenchContext = { appDir, appUrl, served, plainAppUrl, reference, browser };
+  const context: BenchContext = {
+    appDir,
+    appUrl,
+    served,
+    plainAppUrl,
+    reference,
+    plainPagesUrl,
+    browser,
+  };
   try {
     for (const measurement of MEASUREMENTS) {
       console.log(`\n${measurement.title}`);

@@ -9,6 +9,8 @@ export interface Start {
   /** Storage preset before the start; a returning user has finished the introduction. */
   returning: boolean;
   slow: boolean;
+  /** The page below `url`; the start page when left out. */
+  path?: string;
 }
 
 /** What a start reads from the page once the moment it is timed to has come. */
@@ -47,7 +49,7 @@ export async function withColdStart<T>(
     if (start.slow) {
       await emulateSlowPhone(context, page);
     }
-    await page.goto(start.url + '/');
+    await page.goto(start.url + '/' + (start.path ?? ''));
     return await use(page);
   } finally {
     await context.close();

@@ -8,6 +8,12 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  HOME_MAP_DEFAULT_VIEW,
+  MAP_STYLE,
+  RASTER_MAX_ZOOM,
+  START_PAGE_INSTALLATION,
+} from '../../src/app/shared/start-up/start-page-reads';
 
 /** The parts of the bundler's metafile (`ng build --stats-json`) read here. */
 export interface Metafile {
@@ -17,9 +23,19 @@ export interface Metafile {
   >;
 }
 
-/** A first screen's files, and the libraries it loads once it shows. */
+/** Libraries fetched beside a first screen's own files; low ones give way to the screen's. */
+interface Alongside {
+  files: string[];
+  low: boolean;
+}
+
+/**
+ * A first screen's files, the libraries fetched beside them, and the libraries it loads once it
+ * shows, fetched once its files have arrived.
+ */
 interface ScreenFiles {
   files: string[];
+  alongside: Alongside[];
   then: string[];
 }
 
@@ -30,24 +46,47 @@ export interface PreloadPlan {
   welcome: ScreenFiles;
   /** Address of a text catalogue, with `{language}` for its code. */
   catalogues: string;
+  /** The installation file, read by the page and handed to the app under the global `handOff`. */
+  installation: { file: string; handOff: string };
+  /** The home map's style document on the installation's map-style endpoint. */
+  style: typeof MAP_STYLE;
+  /** The home map's view with none stored, and the raster tiles' highest zoom. */
+  map: { defaultView: typeof HOME_MAP_DEFAULT_VIEW; maxZoom: number };
 }
 
-/** Each first screen's source, and the sources of the libraries it loads once it shows. */
-const FIRST_SCREENS = {
+interface FirstScreen {
+  source: string;
+  alongside: { sources: string[]; low: boolean }[];
+  then: string[];
+}
+
+const LEAFLET = 'node_modules/leaflet/dist/leaflet-src.js';
+const MAPLIBRE = [
+  'node_modules/maplibre-gl/dist/maplibre-gl.js',
+  'node_modules/@maplibre/maplibre-gl-leaflet/dist/leaflet-maplibre-gl.mjs',
+];
+
+/**
+ * Each first screen's source and the sources of the libraries it loads. Home's raster tiles need
+ * Leaflet only; MapLibre, the largest download, starts with home's files but gives way to them.
+ */
+const FIRST_SCREENS: Record<'home' | 'welcome', FirstScreen> = {
   home: {
     source: 'src/app/home/home.routes.ts',
-    then: [
-      'node_modules/maplibre-gl/dist/maplibre-gl.js',
-      'node_modules/@maplibre/maplibre-gl-leaflet/dist/leaflet-maplibre-gl.mjs',
-      'node_modules/leaflet/dist/leaflet-src.js',
+    alongside: [
+      { sources: [LEAFLET], low: false },
+      { sources: MAPLIBRE, low: true },
     ],
+    then: [],
   },
   welcome: {
     source: 'src/app/welcome/welcome.page.ts',
+    alongside: [],
     then: ['node_modules/swiper/shared/swiper-core.mjs', 'node_modules/swiper/modules/a11y.mjs'],
   },
 };
 const CATALOGUES = 'assets/i18n/{language}.json';
+const INSTALLATION_FILE = 'assets/installation.json';
 
 const MARKER = '<!-- first-screen preload -->';
 
@@ -78,17 +117,32 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
   const main = Object.keys(meta.outputs).find((name) => /^main-.*\.js$/.test(name));
   if (!main) throw new Error('No main-*.js in the build');
   const loaded = new Set(staticClosure(meta, main, new Set()));
-  const screen = ({ source, then }: { source: string; then: string[] }): ScreenFiles => {
+  const screen = ({ source, alongside, then }: FirstScreen): ScreenFiles => {
     const files = staticClosure(meta, fileOf(meta, source), loaded);
     const before = new Set([...loaded, ...files]);
-    const later = then.flatMap((library) => staticClosure(meta, fileOf(meta, library), before));
-    return { files, then: [...new Set(later)] };
+    const closureOf = (sources: string[]) => {
+      const found = [
+        ...new Set(
+          sources.flatMap((library) => staticClosure(meta, fileOf(meta, library), before)),
+        ),
+      ];
+      found.forEach((file) => before.add(file));
+      return found;
+    };
+    return {
+      files,
+      alongside: alongside.map(({ sources, low }) => ({ files: closureOf(sources), low })),
+      then: closureOf(then),
+    };
   };
   return {
     main,
     home: screen(FIRST_SCREENS.home),
     welcome: screen(FIRST_SCREENS.welcome),
     catalogues: CATALOGUES,
+    installation: { file: INSTALLATION_FILE, handOff: START_PAGE_INSTALLATION },
+    style: MAP_STYLE,
+    map: { defaultView: HOME_MAP_DEFAULT_VIEW, maxZoom: RASTER_MAX_ZOOM },
   };
 }
 

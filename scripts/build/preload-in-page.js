@@ -1,7 +1,7 @@
 // Runs in the start page before the app (the build fills in PLAN). Fetches ahead what the
 // first screen needs, in stages, so each stage leaves the bandwidth to what runs first:
-// the start-up code, then the first screen's files and texts, then the libraries the screen
-// loads once it shows.
+// the start-up code, then the first screen's files and texts beside the libraries the screen
+// loads once it shows (the largest at low priority), then what the screen loads after those.
 (function (plan) {
   if (!/^\/(home)?$/.test(location.pathname)) return;
 
@@ -22,15 +22,19 @@
     return plan.catalogues.replace('{language}', code);
   });
 
-  function preload(file, asText) {
+  function preload(file, options) {
     var link = document.createElement('link');
-    if (asText) {
+    if (options.asText) {
       link.rel = 'preload';
       link.as = 'fetch';
       link.crossOrigin = 'anonymous';
+    } else if (options.asImage) {
+      link.rel = 'preload';
+      link.as = 'image';
     } else {
       link.rel = 'modulepreload';
     }
+    if (options.low) link.fetchPriority = 'low';
     link.href = file;
     document.head.appendChild(link);
   }
@@ -51,17 +55,90 @@
     observer.observe({ type: 'resource', buffered: true });
   }
 
+  function storedNumber(key) {
+    var value = Number(stored(key));
+    return stored(key) !== null && isFinite(value) ? value : null;
+  }
+
+  // The raster tiles that cover the screen at the home map's stored view (Web Mercator, 256-pixel
+  // tiles, as Leaflet numbers them), or at its default view when none is stored.
+  function rasterTiles(template) {
+    if (/\{(?![zxy]\})/.test(template)) return [];
+    var latitude = storedNumber('mapLatitude');
+    var longitude = storedNumber('mapLongitude');
+    var zoom = storedNumber('mapZoom');
+    var view = latitude === null || longitude === null ? plan.map.defaultView : null;
+    view = view || {
+      latitude: latitude,
+      longitude: longitude,
+      zoom: zoom === null ? plan.map.defaultView.zoom : zoom,
+    };
+    var z = Math.max(0, Math.min(plan.map.maxZoom, Math.round(view.zoom)));
+    var scale = 256 * Math.pow(2, z);
+    var sin = Math.sin((view.latitude * Math.PI) / 180);
+    var x = ((view.longitude + 180) / 360) * scale;
+    var y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale;
+    var tiles = [];
+    var last = Math.pow(2, z) - 1;
+    var top = Math.max(0, Math.floor((y - innerHeight / 2) / 256));
+    var bottom = Math.min(last, Math.ceil((y + innerHeight / 2) / 256) - 1);
+    for (var row = top; row <= bottom; row++) {
+      for (
+        var column = Math.floor((x - innerWidth / 2) / 256);
+        column * 256 < x + innerWidth / 2;
+        column++
+      ) {
+        var wrapped = ((column % (last + 1)) + last + 1) % (last + 1);
+        tiles.push(template.replace('{z}', z).replace('{x}', wrapped).replace('{y}', row));
+      }
+    }
+    return tiles;
+  }
+
+  // The app takes this read of the installation file. For home, the map's style document, whose
+  // address it gives, is fetched ahead at low priority, and its raster tiles once home's own
+  // files have arrived.
+  var installation = fetch(plan.installation.file, { cache: 'no-store' });
+  window[plan.installation.handOff] = installation;
+  var installed = installation
+    .then(function (response) {
+      return response.ok ? response.clone().json() : null;
+    })
+    .catch(function () {
+      return null;
+    });
+  if (returning) {
+    installed.then(function (values) {
+      if (!values || typeof values.mapStyleURL !== 'string') return;
+      var style = values.mapStyleURL + '/' + plan.style.path;
+      var key = plan.style.keyParam + '=' + encodeURIComponent(values.geoapifyKey);
+      preload(style + '?' + key, { asText: true, low: true });
+    });
+  }
+
   var screen = returning ? plan.home : plan.welcome;
   whenReceived([plan.main], function () {
     screen.files.forEach(function (file) {
-      preload(file, false);
+      preload(file, {});
     });
     texts.forEach(function (file) {
-      preload(file, true);
+      preload(file, { asText: true });
+    });
+    screen.alongside.forEach(function (library) {
+      library.files.forEach(function (file) {
+        preload(file, { low: library.low });
+      });
     });
     whenReceived(screen.files, function () {
       screen.then.forEach(function (file) {
-        preload(file, false);
+        preload(file, {});
+      });
+      if (!returning) return;
+      installed.then(function (values) {
+        if (!values || typeof values.tileURL !== 'string') return;
+        rasterTiles(values.tileURL).forEach(function (tile) {
+          preload(tile, { asImage: true });
+        });
       });
     });
   });

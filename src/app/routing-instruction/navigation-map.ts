@@ -1,6 +1,6 @@
 import type L from 'leaflet';
 import { leaflet } from '../shared/map/leaflet';
-import { loadLeafletStyles } from '../shared/map/map-base-layer';
+import { loadLeafletStyles, rasterTileLayer } from '../shared/map/map-base-layer';
 import { LatLngPair } from './navigation-route';
 
 const ATTRIBUTION =
@@ -34,7 +34,7 @@ export class NavigationMap {
     const leafletApi = leaflet();
     this.map = leafletApi.map(element, { zoomControl: false }).setView([...setup.start], 16);
     leafletApi.control.zoom({ position: 'topright' }).addTo(this.map);
-    leafletApi.tileLayer(setup.tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(this.map);
+    rasterTileLayer(setup.tileUrl, { attribution: ATTRIBUTION }).addTo(this.map);
     this.map.on('dragend', setup.onDragEnd);
     leafletApi
       .polyline(

@@ -4,9 +4,10 @@ import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
 import { DatatypeService } from '../barriers/datatype.service';
 import { GlobalService } from '../settings/global.service';
 import { INSTALLATION } from '../start-up/installation';
+import { HOME_MAP_DEFAULT_VIEW, MAP_STYLE } from '../start-up/start-page-reads';
 import { LanguageService } from '../texts/language.service';
 import { leaflet, loadLeaflet } from './leaflet';
-import { addVectorStyleLayer, loadLeafletStyles } from './map-base-layer';
+import { addHomeBaseLayers, fetchStyle, loadLeafletStyles } from './map-base-layer';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
 import { MarkerLook, applyLook, markerLook } from './barrier-marker-look';
 import { FilterGroups } from '../passability/barrier-passability';
@@ -69,7 +70,6 @@ export class MapService {
   mapLatitude = 0;
   mapLongitude = 0;
   zoomLevel = -1;
-  private readonly center = { latitude: 46.494039, longitude: 11.344113 };
   highlightedBarriers: (string | number)[] = [];
   private useBarrierHighlights = true;
   private readonly magnifyLayers = new MagnifyLayers();
@@ -80,15 +80,15 @@ export class MapService {
    */
   async createMap(element: HTMLElement, firstUse: () => void = () => undefined): Promise<L.Map> {
     loadLeafletStyles();
+    // Read while Leaflet loads; the start page may have fetched it ahead already.
+    const style = fetchStyle(this.styleUrl());
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
-    applyStoredView(this.storage, map, this.center, firstUse);
+    applyStoredView(this.storage, map, HOME_MAP_DEFAULT_VIEW, firstUse);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
-    addVectorStyleLayer(map, this.styleUrl()).catch((error: unknown) =>
-      console.error('The vector map style could not be loaded', error),
-    );
+    addHomeBaseLayers(map, this.installation.tileURL, style);
     return map;
   }
 
@@ -386,8 +386,8 @@ export class MapService {
       .getRequestBuilder()
       .setHost(this.installation.mapStyleURL)
       .setPort('')
-      .setPath('v1/styles/osm-carto/style.json')
-      .addParam('apiKey', this.global.geoapifyKey)
+      .setPath(MAP_STYLE.path)
+      .addParam(MAP_STYLE.keyParam, this.global.geoapifyKey)
       .getURL();
   }
 }

@@ -3,27 +3,31 @@ import { StorageService } from '../settings/storage.service';
 
 /**
  * Sets the map to the stored centre and zoom. With none stored (first use) it shows the default
- * centre at zoom 13 and tells `firstUse`.
+ * view and tells `firstUse`.
  */
 export function applyStoredView(
   storage: StorageService,
   map: L.Map,
-  centre: { latitude: number; longitude: number },
+  defaults: { latitude: number; longitude: number; zoom: number },
   firstUse: () => void,
 ): void {
   storage.get<number | null>(
     'mapLatitude',
     (latitude) => {
       if (latitude === null) {
-        showView(map, centre.latitude, centre.longitude, 13);
+        showView(map, defaults.latitude, defaults.longitude, defaults.zoom);
         firstUse();
         return;
       }
       storage.get<number>(
         'mapLongitude',
         (longitude) =>
-          storage.get<number>('mapZoom', (zoom) => showView(map, latitude, longitude, zoom), 13),
-        centre.longitude,
+          storage.get<number>(
+            'mapZoom',
+            (zoom) => showView(map, latitude, longitude, zoom),
+            defaults.zoom,
+          ),
+        defaults.longitude,
       );
     },
     null,
