@@ -90,7 +90,10 @@ describe('RoutingInstructionPage', () => {
         ...HTTP_TEST_PROVIDERS,
         provideRouter([]),
         provideTranslateService(),
-        { provide: RouteBarriersService, useValue: { onRoute: async () => barriersOnRoute } },
+        {
+          provide: RouteBarriersService,
+          useValue: { onRoute: async () => barriersOnRoute, around: async () => [] },
+        },
         {
           provide: PassabilityService,
           useValue: {
@@ -179,23 +182,34 @@ describe('RoutingInstructionPage', () => {
   const part = <T>(type: new (...args: never[]) => T) => fixture.debugElement.injector.get(type);
 
   describe('renders by itself', () => {
-    it('shows the instruction of the point a position fix matches, at the next step', async () => {
+    it('shows the next maneuver with the distance along the route to it, and what remains', async () => {
       await open();
       expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
-      expect(shown('.current .distance')).toBe('0 m');
+      expect(screen().querySelector('.current .distance')).toBeNull();
+      expect(shown('.totals')).toContain('1min');
+      expect(shown('.totals')).toContain('89m');
 
       await standAt(0);
-      expect(shown('.current .text')).toBe('Head north');
-      expect(shown('.current .distance')).toBe('22m');
-      expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
-        './assets/svg/continue.svg',
-      );
-
-      await standAt(2);
       expect(shown('.current .text')).toBe('Turn right');
+      expect(shown('.current .distance')).toBe('44m');
       expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
         './assets/svg/right.svg',
       );
+
+      // The distance counts down between fixes, also between matched points.
+      const [longitude, latitude] = LINE[1]!;
+      geolocation.emit(positionAt(latitude - 0.0001, longitude));
+      await rendered();
+      expect(shown('.current .distance')).toBe('33m');
+
+      await standAt(2);
+      expect(shown('.current .text')).toBe('Arrive');
+      expect(shown('.current .distance')).toBe('44m');
+      expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
+        './assets/svg/finish.svg',
+      );
+      expect(shown('.totals')).toContain('40s');
+      expect(shown('.totals')).toContain('44m');
     });
 
     it('shows and speaks after the instruction the note of a barrier the step finds ahead', async () => {
@@ -208,13 +222,13 @@ describe('RoutingInstructionPage', () => {
       await rendered();
       expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
       await rendered(1000);
-      expect(shown('.current .text')).toBe('Head north');
+      expect(fixture.componentInstance.dynamicData().text).toBe('Head north');
       expect(shown('.barrier-note')).toMatch(/^in 2\d m: kerb$/);
       expect(spoken()).toEqual(['Head north', shown('.barrier-note')]);
 
       // The next instruction takes the note away; the barrier is not announced again.
       await standAt(2);
-      expect(shown('.current .text')).toBe('Turn right');
+      expect(fixture.componentInstance.dynamicData().text).toBe('Turn right');
       expect(screen().querySelector('.barrier-note')).toBeNull();
       expect(spoken()).toHaveLength(3);
     });
@@ -234,7 +248,7 @@ describe('RoutingInstructionPage', () => {
     });
   });
 
-  it('speaks each instruction where it begins, with the session locale at rate 0.75', async () => {
+  it('announces each maneuver once ahead and once at its point, in the session locale at rate 0.75', async () => {
     const page = await open();
     expect(page.dynamicData().text).toBe('Move towards the starting position');
 
@@ -242,14 +256,38 @@ describe('RoutingInstructionPage', () => {
     expect(page.dynamicData().text).toBe('Head north');
     expect(speech.spoken).toEqual([{ text: 'Head north', lang: 'it-IT', rate: 0.75 }]);
 
+    // 22 m before the turn: announced ahead, with its distance.
     await standAt(1);
     expect(page.index()).toBe(1);
-    expect(spoken()).toEqual(['Head north']);
+    expect(spoken()).toEqual(['Head north', 'HOME.NAVIGATION_AHEAD']);
 
+    // Standing at the turn repeats nothing.
+    await standAt(2);
     await standAt(2);
     await standAt(2);
     expect(page.dynamicData().text).toBe('Turn right');
-    expect(spoken()).toEqual(['Head north', 'Turn right', 'Turn right']);
+    expect(spoken()).toEqual(['Head north', 'HOME.NAVIGATION_AHEAD', 'Turn right']);
+  });
+
+  it('at the destination says it once, shows the arrival panel and announces nothing more', async () => {
+    const page = await open();
+    for (const point of [0, 1, 2, 3]) {
+      await standAt(point);
+    }
+    expect(screen().querySelector('.arrival')).toBeNull();
+    const before = spoken().length;
+    await standAt(4);
+    await standAt(4);
+    expect(spoken().slice(before)).toEqual(['Arrive']);
+    expect(page.arrival()).not.toBeNull();
+    expect(shown('.arrival h2')).toBe('HOME.NAVIGATION_ARRIVED');
+    expect(shown('.arrival')).toContain('89m');
+    expect(screen().querySelector('.instruction-row')).toBeNull();
+    const names = [...screen().querySelectorAll('.arrival button')].map((b) =>
+      b.textContent?.trim(),
+    );
+    // Reporting needs the permission to add barriers, which nobody logged in has.
+    expect(names).toEqual(['HOME.NAVIGATION_BACK_TO_MAP']);
   });
 
   it('does nothing but move the pointer before the first fix of the watch', async () => {
@@ -272,8 +310,11 @@ describe('RoutingInstructionPage', () => {
     expect(page.dynamicData().text).toBe('Turn right');
     expect(spoken()).toEqual([]);
     button('HOME.NAVIGATION_SPEECH').click();
+    // What passed while muted stays unsaid; the next maneuver is heard again.
     await standAt(2);
-    expect(spoken()).toEqual(['Turn right']);
+    expect(spoken()).toEqual([]);
+    await standAt(3);
+    expect(spoken()).toEqual(['HOME.NAVIGATION_AHEAD']);
   });
 
   it('ignores a failing speech service', async () => {
