@@ -14,6 +14,10 @@ import { FakeDeviceOrientationService } from '../shared/platform/device-orientat
 import { GeolocationService } from '../shared/platform/geolocation.service';
 import { PlatformReadyService } from '../shared/platform/platform-ready.service';
 import { FakeGeolocationService, positionAt } from '../shared/platform/geolocation.service.fake';
+import { HapticsService } from '../shared/platform/haptics.service';
+import { FakeHapticsService } from '../shared/platform/haptics.service.fake';
+import { KeepAwakeService } from '../shared/platform/keep-awake.service';
+import { FakeKeepAwakeService } from '../shared/platform/keep-awake.service.fake';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
 import { PassabilityService } from '../shared/passability/passability.service';
@@ -41,7 +45,10 @@ const INSTRUCTIONS = [
   instruction('Arrive', 4, [4, 4]),
 ];
 
-function answer(instructions: RouteInstruction[] | undefined): RouteAnswer {
+function answer(
+  instructions: RouteInstruction[] | undefined,
+  line: [number, number][] = LINE,
+): RouteAnswer {
   const point = (coordinates: [number, number]) => ({
     type: 'Feature' as const,
     geometry: { type: 'Point' as const, coordinates },
@@ -50,11 +57,11 @@ function answer(instructions: RouteInstruction[] | undefined): RouteAnswer {
     type: 'FeatureCollection',
     features: [
       null,
-      point(LINE[0]!),
-      point(LINE[4]!),
+      point(line[0]!),
+      point(line.at(-1)!),
       {
         type: 'Feature',
-        geometry: { type: 'LineString', coordinates: LINE },
+        geometry: { type: 'LineString', coordinates: line },
         instructions: instructions as RouteInstruction[],
       },
     ],
@@ -69,6 +76,7 @@ describe('RoutingInstructionPage', () => {
   let incline: { useBarometerFeature: () => boolean; calls: string[] };
   let alerts: { keys: string[] };
   let barriersOnRoute: BarrierOnRoute[];
+  let planned: { from: [number, number][]; answer: Promise<RouteAnswer | null> };
   let fixture: ComponentFixture<RoutingInstructionPage>;
   const routeAnswer = signal<RouteAnswer | null>(null);
 
@@ -85,6 +93,7 @@ describe('RoutingInstructionPage', () => {
     };
     alerts = { keys: [] };
     barriersOnRoute = [];
+    planned = { from: [], answer: new Promise(() => undefined) };
     TestBed.configureTestingModule({
       providers: [
         ...HTTP_TEST_PROVIDERS,
@@ -106,11 +115,17 @@ describe('RoutingInstructionPage', () => {
           useValue: {
             lastRoutingResult: routeAnswer.asReadonly(),
             from: signal({ name: 'Start', lat: 46.49, lon: 11.35 }).asReadonly(),
+            planFrom: (latitude: number, longitude: number) => {
+              planned.from.push([latitude, longitude]);
+              return planned.answer;
+            },
           },
         },
         { provide: GeolocationService, useClass: FakeGeolocationService },
         { provide: DeviceOrientationService, useClass: FakeDeviceOrientationService },
         { provide: TextToSpeechService, useClass: FakeTextToSpeechService },
+        { provide: KeepAwakeService, useClass: FakeKeepAwakeService },
+        { provide: HapticsService, useClass: FakeHapticsService },
         { provide: PlatformReadyService, useValue: { ready: async () => undefined } },
         {
           provide: InclineService,
@@ -356,6 +371,110 @@ describe('RoutingInstructionPage', () => {
     expect(spoken()).toEqual(['Head north']);
     page.ngOnDestroy();
     expect(incline.calls).toEqual(['start readings', 'stop readings']);
+  });
+
+  it('keeps the screen on while it is open and lets it turn off once left', async () => {
+    const page = await open();
+    const lock = TestBed.inject(KeepAwakeService) as unknown as FakeKeepAwakeService;
+    expect(lock.awake).toBe(true);
+    page.ionViewDidLeave();
+    expect(lock.awake).toBe(false);
+    page.ngOnDestroy();
+    expect(lock.requests).toBe(1);
+  });
+
+  it('vibrates briefly at each maneuver’s point, not ahead of it', async () => {
+    await open();
+    const haptics = TestBed.inject(HapticsService) as unknown as FakeHapticsService;
+    await standAt(0);
+    expect(haptics.vibrations).toEqual([200]);
+    await standAt(1);
+    expect(haptics.vibrations).toEqual([200]);
+    await standAt(2);
+    await standAt(2);
+    expect(haptics.vibrations).toEqual([200, 200]);
+  });
+
+  describe('off the route', () => {
+    /** 40 m east of point 1. */
+    const away: [number, number] = [LINE[1]![1], LINE[1]![0] + 40 / (111_195 * Math.cos(0.8114))];
+    const offFix = (accuracy = 5) => {
+      const position = positionAt(...away);
+      geolocation.emit({ ...position, coords: { ...position.coords, accuracy } });
+    };
+
+    it('after two accurate fixes, says and shows it, and plans again from there once', async () => {
+      const page = await open();
+      await standAt(0);
+      await standAt(1);
+      offFix();
+      await rendered();
+      expect(planned.from).toEqual([]);
+      expect(screen().querySelector('.off-route')).toBeNull();
+      offFix();
+      await rendered();
+      expect(planned.from).toEqual([away]);
+      expect(shown('.off-route')).toBe('HOME.NAVIGATION_OFF_ROUTE');
+      expect(spoken().at(-1)).toBe('HOME.NAVIGATION_OFF_ROUTE');
+      // No second request while the first runs or within 20 s of it; no second warning.
+      offFix();
+      await rendered(1000);
+      offFix();
+      await rendered();
+      expect(planned.from).toEqual([away]);
+      expect(spoken().filter((text) => text === 'HOME.NAVIGATION_OFF_ROUTE')).toHaveLength(1);
+
+      // A fix back on the line takes the notice away.
+      await standAt(1);
+      expect(screen().querySelector('.off-route')).toBeNull();
+      expect(page.index()).toBe(1);
+    });
+
+    it('does not count fixes on the way to the start, nor inaccurate ones', async () => {
+      await open();
+      offFix();
+      offFix();
+      await rendered(1000);
+      expect(planned.from).toEqual([]);
+      await standAt(1);
+      offFix(30);
+      offFix(30);
+      offFix(5);
+      await rendered();
+      expect(planned.from).toEqual([]);
+    });
+
+    it('follows the new route in place of the old one', async () => {
+      const newLine: [number, number][] = [0, 1, 2].map((i) => [away[1] + i * 0.0003, away[0]]);
+      const newInstructions = [
+        instruction('Head east', 0, [0, 2]),
+        instruction('Arrive there', 4, [2, 2]),
+      ];
+      let answered!: (answer: RouteAnswer) => void;
+      planned.answer = new Promise((resolve) => (answered = resolve));
+      const drawRoute = vi.spyOn(NavigationMap.prototype, 'drawRoute');
+      const page = await open();
+      await standAt(0);
+      await standAt(1);
+      offFix();
+      offFix();
+      await rendered();
+      answered(answer(newInstructions, newLine));
+      await rendered();
+      expect(page.rawData()).toEqual(newInstructions);
+      expect(screen().querySelector('.off-route')).toBeNull();
+      expect(drawRoute).toHaveBeenLastCalledWith(
+        expect.objectContaining({ routePoints: newLine.map(([lon, lat]) => [lat, lon]) }),
+      );
+
+      // Guidance goes on along the new line from where the user stands.
+      const before = spoken().length;
+      offFix();
+      await rendered(1000);
+      expect(page.dynamicData().text).toBe('Head east');
+      expect(spoken().slice(before)).toEqual(['Head east']);
+      expect(planned.from).toHaveLength(1);
+    });
   });
 
   it('hands each step its fix for recording, and closes the recording where it was left', async () => {
