@@ -1,11 +1,18 @@
 import { Page } from '@playwright/test';
 import {
   RouteAnswer,
+  VIVALDI_ROUTE,
+  alongPoints,
+  besideLine,
   deviceRecord,
+  drivePositions,
   dropInstructions,
+  movePosition,
   planRouteAndNavigate,
+  pointAlong,
   recordDevices,
 } from './helpers/navigation';
+import { query, requestsTo } from './helpers/requests';
 import {
   currentScreen,
   expect,
@@ -287,4 +294,225 @@ test('opening navigation without a planned route shows the no-instructions text'
   await presetStorage(page, 'language', 'en');
   await openApp(page, '/routing-instruction');
   await expect(currentInstruction(page)).toContainText('holds no turn-by-turn instructions');
+});
+
+/** What the footer shows: the next maneuver (or the hint) and its distance in metres. */
+async function footerReading(page: Page): Promise<{ text: string; metres: number | null }> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('app-routing-instruction');
+    const text = screen?.querySelector('.current .text')?.textContent?.trim() ?? '';
+    const distance = screen?.querySelector('.current .distance')?.textContent?.trim() ?? '';
+    const match = /^([\d.]+)(k?m)$/.exec(distance);
+    const metres = match ? Number(match[1]) * (match[2] === 'km' ? 1000 : 1) : null;
+    return { text, metres };
+  });
+}
+
+/** The route line's drawing on the navigation map. */
+function routePath(page: Page): Promise<string | null> {
+  return currentScreen(page).locator('.leaflet-overlay-pane path').first().getAttribute('d');
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test.describe('moving along the route', () => {
+  /** Where the walk begins: before the start, on the way to it. */
+  const APPROACH_M = 60;
+
+  test.beforeEach(async ({ page, context }) => {
+    await skipIntroduction(page);
+    await presetStorage(page, 'language', 'en');
+    await context.grantPermissions(['geolocation']);
+    await drivePositions(page, { latitude: 46.47, longitude: 11.3 });
+    // Utterances take about 85 ms per character at rate 0.75, as a phone's voice does.
+    await recordDevices(page, 85);
+    await page.clock.install();
+  });
+
+  /** Opens navigation on the planned route; from then on, time passes only as the test says. */
+  async function navigate(page: Page): Promise<RouteAnswer> {
+    const answer = await planRouteAndNavigate(page, 'en');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    return answer;
+  }
+
+  /** One fix a second from `from` to `to` metres along the line at `speed` m/s; footer after each. */
+  async function walk(
+    page: Page,
+    line: [number, number][],
+    from: number,
+    to: number,
+    speed: number,
+  ) {
+    const readings: { metres: number; text: string; distance: number | null }[] = [];
+    for (let metres = from; metres <= to; metres += speed) {
+      const { latitude, longitude } = pointAlong(line, metres);
+      await movePosition(page, latitude, longitude);
+      await page.clock.runFor(1000);
+      const { text, metres: distance } = await footerReading(page);
+      readings.push({ metres, text, distance });
+    }
+    return readings;
+  }
+
+  for (const speed of [1, 3]) {
+    test(`at ${speed} m/s every maneuver is spoken twice in order, none cut off, and the countdown falls`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      const answer = await navigate(page);
+      const line = answer.features[3].geometry.coordinates;
+      const instructions = instructionsOf(answer);
+      const along = alongPoints(line);
+      const end = along.at(-1)!;
+      // Halfway: the walk stops at a turn for a while.
+      const turn = Math.floor(instructions.length / 2);
+      const turnAt = along[instructions[turn]!.interval[0]]!;
+
+      const readings = [
+        ...(await walk(page, line, -APPROACH_M, turnAt, speed)),
+        ...(await (async () => {
+          await page.clock.runFor(15_000);
+          return walk(page, line, turnAt + speed, end, speed);
+        })()),
+      ];
+      // At the destination: standing on, and time for the last words.
+      await page.clock.runFor(30_000);
+
+      await expect(
+        currentScreen(page).getByRole('heading', { name: 'You have arrived' }),
+      ).toHaveCount(1);
+      // The accessibility check needs time to pass; nothing more is due on the screen.
+      await page.clock.resume();
+      await expect(
+        currentScreen(page).getByRole('button', { name: 'Back to the map' }),
+      ).toBeVisible();
+      await expectAccessible(page);
+
+      const record = await deviceRecord(page);
+      expect(record.spoken.filter((utterance) => utterance.cut)).toEqual([]);
+      const texts = record.spoken.map((utterance) => utterance.text);
+      const perManeuver = instructions.map(({ text }) => {
+        const ahead = new RegExp(`^In \\d+ m: ${escapeRegExp(text)}$`);
+        const copies = instructions.filter((other) => other.text === text).length;
+        return {
+          text,
+          ahead: texts.filter((spoken) => ahead.test(spoken)).length / copies,
+          atPoint: texts.filter((spoken) => spoken === text).length / copies,
+        };
+      });
+      console.log(`announcements per maneuver at ${speed} m/s`, JSON.stringify(perManeuver));
+      test.info().annotations.push({
+        type: `announcements per maneuver at ${speed} m/s`,
+        description: perManeuver.map((m) => m.ahead + m.atPoint).join(', '),
+      });
+      for (const maneuver of perManeuver) {
+        expect(maneuver, maneuver.text).toEqual({ text: maneuver.text, ahead: 1, atPoint: 1 });
+      }
+      // At their points the maneuvers come in route order, each after its own ahead call.
+      const atPoints = texts.filter((spoken) => instructions.some(({ text }) => text === spoken));
+      expect(atPoints).toEqual(instructions.map(({ text }) => text));
+      for (const { text } of instructions) {
+        const ahead = texts.findIndex((spoken) => spoken.endsWith(': ' + text));
+        expect(ahead).toBeLessThan(texts.indexOf(text));
+      }
+      // No utterance began before the one before it had ended.
+      for (let i = 1; i < record.spoken.length; i++) {
+        expect(record.spoken[i]!.start).toBeGreaterThanOrEqual(record.spoken[i - 1]!.end!);
+      }
+
+      // The distance to the next maneuver falls from fix to fix.
+      let pairs = 0;
+      for (let i = 2; i < readings.length; i++) {
+        const [before, after] = [readings[i - 2]!, readings[i]!];
+        if (
+          before.text === after.text &&
+          before.distance !== null &&
+          after.distance !== null &&
+          after.metres > before.metres &&
+          before.distance >= 10 &&
+          before.text !== 'Move towards the starting position'
+        ) {
+          pairs++;
+          expect(after.distance, `${after.text} at ${after.metres} m`).toBeLessThan(
+            before.distance,
+          );
+        }
+      }
+      expect(pairs).toBeGreaterThan(10);
+
+      // Leaving releases the screen lock the screen held.
+      expect(record.wakeLocks).toBe(1);
+      await currentScreen(page).getByRole('button', { name: 'Back to the map' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await page.locator('app-routing-instruction').waitFor({ state: 'detached' });
+      expect((await deviceRecord(page)).wakeLocks).toBe(0);
+      expect((await deviceRecord(page)).wakeLockRequests).toBe(1);
+    });
+  }
+
+  test('leaving the route by 40 m plans once from there, and guidance follows the new route', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const answer = await navigate(page);
+    const line = answer.features[3].geometry.coordinates;
+    const instructions = instructionsOf(answer);
+    const along = alongPoints(line);
+    const leaveAt = along[instructions[1]!.interval[0]]! + 15;
+    await walk(page, line, 0, leaveAt, 1);
+    const oldPath = await routePath(page);
+    const routeRequests = requestsTo(page, '/route');
+    const answered = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/route'),
+    );
+
+    const away = besideLine(line, leaveAt, 40);
+    const leftAt = performance.now();
+    let fixes = 0;
+    let newPathAt: number | null = null;
+    for (; fixes < 30 && newPathAt === null; fixes++) {
+      await movePosition(page, away.latitude, away.longitude);
+      await page.clock.runFor(1000);
+      if (fixes === 1) {
+        await expect(footer(page).getByRole('alert')).toHaveText(
+          'You have left the route. A new route is being planned.',
+        );
+      }
+      if (routeRequests.length > 0) {
+        await answered;
+        await expect.poll(() => routePath(page)).not.toBe(oldPath);
+        newPathAt = performance.now();
+      }
+    }
+    const newRoute = (await (await answered).json()) as RouteAnswer;
+    console.log(
+      `from leaving the route to the new route on screen: ${fixes} fixes 1 s apart, ${Math.round(newPathAt! - leftAt)} ms`,
+    );
+    test.info().annotations.push({
+      type: 'leaving the route to the new route on screen',
+      description: `${fixes} s of fixes, ${Math.round(newPathAt! - leftAt)} ms in the test`,
+    });
+    expect(routeRequests).toHaveLength(1);
+    const points = query(routeRequests[0]!).filter(([key]) => key === 'point');
+    const [lat, lon] = points[0]![1].split(',').map(Number);
+    expect(lat).toBeCloseTo(away.latitude, 6);
+    expect(lon).toBeCloseTo(away.longitude, 6);
+    // To the same destination, the point tapped on the home map.
+    const [toLat, toLon] = points[1]![1].split(',').map(Number);
+    expect(toLat).toBeCloseTo(VIVALDI_ROUTE.to.lat, 4);
+    expect(toLon).toBeCloseTo(VIVALDI_ROUTE.to.lon, 4);
+    await expect(footer(page).getByRole('alert')).toHaveCount(0);
+
+    // Along the new route the screen guides on, and nothing more is requested.
+    const newLine = newRoute.features[3].geometry.coordinates;
+    const newInstructions = instructionsOf(newRoute);
+    const before = (await deviceRecord(page)).spoken.length;
+    await walk(page, newLine, 0, alongPoints(newLine)[newInstructions[1]!.interval[0]]! + 2, 1);
+    await page.clock.runFor(20_000);
+    const spoken = (await deviceRecord(page)).spoken.slice(before).map((u) => u.text);
+    expect(spoken).toContain(newInstructions[0]!.text);
+    expect(spoken).toContain(newInstructions[1]!.text);
+    expect(routeRequests).toHaveLength(1);
+  });
 });

@@ -51,7 +51,8 @@ describe('RouteProgress', () => {
     expect(progress.locate(46.4905, 11.35, true).offset).toBeCloseTo(0, 3);
   });
 
-  it('before the route is joined puts the start the straight distance ahead', () => {
+  it('before the route is joined, or short of its start, puts the start the straight distance ahead', () => {
+    expect(progress.locate(46.4899, 11.35, true).along).toBeCloseTo(-11.1, 0);
     const place = progress.locate(46.4895, 11.35, false);
     expect(place.along).toBeCloseTo(-55.6, 0);
     expect(progress.toInstruction(0, place.along)).toBeCloseTo(55.6, 0);

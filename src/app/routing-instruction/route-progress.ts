@@ -50,13 +50,13 @@ export class RouteProgress {
   }
 
   /**
-   * The place of a position. Once the route is joined it is the foot on the line; before, the
-   * user is still on the way to the start, which lies the straight distance ahead.
+   * The place of a position. Once the route is joined it is the foot on the line; before, or
+   * while the foot is still the start, the start lies the straight distance ahead.
    */
   locate(latitude: number, longitude: number, joined: boolean): RoutePlace {
     const foot = offsetFromRoute(latitude, longitude, this.line);
     const start = this.line[0];
-    if (!joined && start) {
+    if (start && (!joined || !foot || foot.along <= 0)) {
       const toStart = haversineMetres(latitude, longitude, start[1], start[0]);
       return { along: -toStart, offset: foot?.offset ?? toStart };
     }
