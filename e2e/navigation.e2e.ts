@@ -5,6 +5,7 @@ import {
   alongPoints,
   besideLine,
   deviceRecord,
+  distanceToLine,
   drivePositions,
   dropInstructions,
   movePosition,
@@ -463,36 +464,54 @@ test.describe('moving along the route', () => {
     await walk(page, line, 0, leaveAt, 1);
     const oldPath = await routePath(page);
     const routeRequests = requestsTo(page, '/route');
+    // The new route's request waits until the test has seen the notice.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/route'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+
+    // 40 m beside the line, on the side away from the rest of the route.
+    const away = [besideLine(line, leaveAt, 40), besideLine(line, leaveAt, -40)].sort(
+      (a, b) => distanceToLine(line, b) - distanceToLine(line, a),
+    )[0]!;
+    expect(distanceToLine(line, away)).toBeGreaterThan(35);
+    let fixes = 0;
+    while (routeRequests.length === 0 && fixes < 30) {
+      await movePosition(page, away.latitude, away.longitude);
+      await page.clock.runFor(1000);
+      fixes++;
+    }
+    await expect(footer(page).getByRole('alert')).toHaveText(
+      'You have left the route. A new route is being planned.',
+    );
+    expect((await deviceRecord(page)).spoken.map((u) => u.text)).toContain(
+      'You have left the route. A new route is being planned.',
+    );
     const answered = page.waitForResponse((response) =>
       new URL(response.url()).pathname.endsWith('/route'),
     );
-
-    const away = besideLine(line, leaveAt, 40);
-    const leftAt = performance.now();
-    let fixes = 0;
-    let newPathAt: number | null = null;
-    for (; fixes < 30 && newPathAt === null; fixes++) {
-      await movePosition(page, away.latitude, away.longitude);
-      await page.clock.runFor(1000);
-      if (fixes === 1) {
-        await expect(footer(page).getByRole('alert')).toHaveText(
-          'You have left the route. A new route is being planned.',
-        );
-      }
-      if (routeRequests.length > 0) {
-        await answered;
-        await expect.poll(() => routePath(page)).not.toBe(oldPath);
-        newPathAt = performance.now();
-      }
-    }
+    const releasedAt = performance.now();
+    release();
     const newRoute = (await (await answered).json()) as RouteAnswer;
+    await expect.poll(() => routePath(page)).not.toBe(oldPath);
+    const drawnMs = Math.round(performance.now() - releasedAt);
     console.log(
-      `from leaving the route to the new route on screen: ${fixes} fixes 1 s apart, ${Math.round(newPathAt! - leftAt)} ms`,
+      `from leaving the route to the new route on screen: ${fixes} fixes 1 s apart until the request, then ${drawnMs} ms to the line drawn`,
     );
     test.info().annotations.push({
       type: 'leaving the route to the new route on screen',
-      description: `${fixes} s of fixes, ${Math.round(newPathAt! - leftAt)} ms in the test`,
+      description: `${fixes} s of fixes until the request, then ${drawnMs} ms`,
     });
+    // More fixes off the line while the request ran asked for nothing more.
+    for (let i = 0; i < 5; i++) {
+      await movePosition(page, away.latitude, away.longitude);
+      await page.clock.runFor(1000);
+    }
     expect(routeRequests).toHaveLength(1);
     const points = query(routeRequests[0]!).filter(([key]) => key === 'point');
     const [lat, lon] = points[0]![1].split(',').map(Number);

@@ -323,3 +323,25 @@ export function besideLine(
     latitude: here.latitude + ((-dx / length) * metres) / METRES_PER_DEGREE,
   };
 }
+
+/** Metres from a point to the nearest point of a route line. */
+export function distanceToLine(
+  line: [number, number][],
+  { latitude, longitude }: { latitude: number; longitude: number },
+): number {
+  const scaleX = METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180);
+  const project = ([lon, lat]: [number, number]) => [
+    (lon - longitude) * scaleX,
+    (lat - latitude) * METRES_PER_DEGREE,
+  ];
+  let nearest = Infinity;
+  for (let i = 1; i < line.length; i++) {
+    const [ax, ay] = project(line[i - 1]!) as [number, number];
+    const [bx, by] = project(line[i]!) as [number, number];
+    const [dx, dy] = [bx - ax, by - ay];
+    const square = dx * dx + dy * dy;
+    const t = square === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / square));
+    nearest = Math.min(nearest, Math.hypot(ax + t * dx, ay + t * dy));
+  }
+  return nearest;
+}
