@@ -56,12 +56,24 @@ async function moveTo(page: Page, answer: RouteAnswer, index: number): Promise<v
   await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
 }
 
-/** Puts the device where an instruction begins and waits until the screen shows it. */
+/**
+ * Puts the device where an instruction begins and waits until the footer shows the maneuver
+ * after it, or the arrival panel at the last.
+ */
 async function reach(page: Page, answer: RouteAnswer, instruction: number): Promise<void> {
-  const { text, sign, interval } = instructionsOf(answer)[instruction]!;
-  await moveTo(page, answer, interval[0]);
-  await expect(currentInstruction(page)).toContainText(text);
-  await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/' + PICTURES[sign]);
+  const instructions = instructionsOf(answer);
+  await moveTo(page, answer, instructions[instruction]!.interval[0]);
+  const next = instructions[instruction + 1];
+  if (next) {
+    await expect(currentInstruction(page)).toContainText(next.text);
+    await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/' + PICTURES[next.sign]);
+  } else {
+    await expect(arrivalHeading(page)).toBeVisible();
+  }
+}
+
+function arrivalHeading(page: Page) {
+  return currentScreen(page).getByRole('heading', { name: 'You have arrived' });
 }
 
 /** Waits for a number of periodic steps. */
@@ -110,9 +122,11 @@ test.describe('navigation', () => {
       const [turnFirst, turnLast] = instructions[turn]!.interval;
       expect(turnLast - turnFirst).toBeGreaterThanOrEqual(3);
 
-      // Far from the route: the placeholder stays and nothing is spoken.
+      // Far from the route: the hint, with the distance to the start once the watch has a fix;
+      // nothing is spoken.
       await expect(currentInstruction(page)).toContainText('Move towards the starting position');
-      await expect(currentInstruction(page)).toContainText('0 m');
+      await page.context().setGeolocation({ latitude: 46.4701, longitude: 11.3, accuracy: 3 });
+      await expect(footer(page).locator('.current .distance')).toHaveText(/^\d\.\dkm$/);
       await expect(turnPicture(page)).toHaveAttribute('src', './assets/svg/continue.svg');
       for (const total of totalsOf(answer)) {
         await expect(footer(page)).toContainText(total);
@@ -123,7 +137,7 @@ test.describe('navigation', () => {
 
       await reach(page, answer, 0);
       await expect.poll(() => spokenTexts(page)).toContain(texts[0]);
-      expect((await deviceRecord(page)).spoken[0]).toEqual({
+      expect((await deviceRecord(page)).spoken[0]).toMatchObject({
         text: texts[0],
         lang: 'en-US',
         rate: 0.75,
@@ -141,7 +155,10 @@ test.describe('navigation', () => {
       const spokenMidway = (await spokenTexts(page)).length;
       await steps(page, 2);
       expect(await spokenTexts(page)).toHaveLength(spokenMidway);
-      await expect(currentInstruction(page)).toContainText(texts[turn]!);
+      await expect(currentScreen(page).getByRole('heading', { level: 1 })).toHaveText(
+        instructions[turn]!.street_name,
+      );
+      await expect(currentInstruction(page)).toContainText(texts[turn + 1]!);
 
       // Muted: the display goes on, the voice does not.
       const speaker = currentScreen(page).getByRole('button', { name: 'Spoken instructions' });
@@ -157,15 +174,18 @@ test.describe('navigation', () => {
       await reach(page, answer, silent + 1);
       await expect.poll(() => spokenTexts(page)).toContain(texts[silent + 1]);
 
-      // At the destination the last instruction is spoken at every step.
+      // At the destination the last instruction is spoken once, however long the user stays.
       const last = instructions.length - 1;
       await reach(page, answer, last);
-      await expect
-        .poll(async () => (await spokenTexts(page)).filter((t) => t === texts[last]).length)
-        .toBeGreaterThanOrEqual(2);
+      await expect.poll(() => spokenTexts(page)).toContain(texts[last]);
+      await steps(page, 3);
+      expect((await spokenTexts(page)).filter((t) => t === texts[last])).toHaveLength(1);
+      await expect(arrivalHeading(page)).toHaveCount(1);
+      await expectAccessible(page);
       expect((await deviceRecord(page)).watches).toBe(1);
+      expect((await deviceRecord(page)).wakeLocks).toBe(1);
 
-      await currentScreen(page).getByRole('button', { name: 'Back' }).click();
+      await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page).toHaveURL(/\/home$/);
       // The session ends once the screen has been left, when its transition is over.
       await page.locator('app-routing-instruction').waitFor({ state: 'detached' });
@@ -173,9 +193,10 @@ test.describe('navigation', () => {
       await steps(page, 3);
       expect(await spokenTexts(page)).toHaveLength(spokenAtLeaving);
       expect((await deviceRecord(page)).watches).toBe(0);
+      expect((await deviceRecord(page)).wakeLocks).toBe(0);
     });
 
-    test('the expanded footer lists every instruction; totals cover the whole route', async ({
+    test('the expanded footer lists every instruction; totals show what remains', async ({
       page,
     }) => {
       const answer = await planRouteAndNavigate(page, 'en');
@@ -191,9 +212,14 @@ test.describe('navigation', () => {
         await expect(items.nth(k).getByRole('img')).toHaveAccessibleName(instruction.text);
       }
       await expect(items.last()).toContainText('0 m');
-      for (const total of totalsOf(answer)) {
-        await expect(footer(page)).toContainText(total);
-      }
+      // What remains from the start of the last stretch: its length and its time.
+      const stretch = instructions.at(-2)!;
+      const totals = footer(page).locator('.totals');
+      const seconds = stretch.time / 1000;
+      await expect(totals).toContainText(
+        seconds < 60 ? Math.round(seconds) + 's' : Math.round(seconds / 60) + 'min',
+      );
+      await expect(totals).toContainText(Math.round(stretch.distance) + 'm');
       await expectAccessible(page);
 
       const hide = currentScreen(page).getByRole('button', { name: 'Hide the instruction list' });
@@ -265,7 +291,7 @@ test.describe('navigation', () => {
       await reach(page, answer, 0);
       await expect
         .poll(async () => (await deviceRecord(page)).spoken[0])
-        .toEqual({ text, lang: locale, rate: 0.75 });
+        .toMatchObject({ text, lang: locale, rate: 0.75 });
       await currentScreen(page).getByRole('button', { name: showList }).click();
       await expect(currentScreen(page).getByRole('list')).not.toContainText('OTHER.');
       await expectAccessible(page);

@@ -17,7 +17,14 @@ export interface RouteAnswer {
     unknown,
     {
       geometry: { coordinates: [number, number][] };
-      instructions: { text: string; sign: number; interval: [number, number] }[];
+      instructions: {
+        text: string;
+        sign: number;
+        interval: [number, number];
+        time: number;
+        distance: number;
+        street_name: string;
+      }[];
     },
   ];
 }

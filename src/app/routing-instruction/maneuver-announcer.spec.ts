@@ -66,8 +66,16 @@ describe('ManeuverAnnouncer', () => {
   it('leaves a maneuver passed long ago unsaid, and says nothing after the finish', () => {
     const announcer = new ManeuverAnnouncer(STARTS);
     expect(said(announcer.step(150, 1, 3, null))).toEqual([]);
-    announcer.finish();
+    expect(announcer.finish()).toBe(true);
+    expect(announcer.finish()).toBe(false);
     expect(walk(announcer, 150, 330, 5, 1)).toEqual([]);
+  });
+
+  it('tells at the finish whether the last point is still unsaid', () => {
+    const announcer = new ManeuverAnnouncer([0, 100]);
+    // Fast: the destination lies within the next step's way, so its point is called early.
+    expect(said(announcer.step(60, 15, 3, null))).toEqual(['1 point']);
+    expect(announcer.finish()).toBe(false);
   });
 
   it('tells a waiting call that comes too late', () => {

@@ -70,9 +70,14 @@ export class ManeuverAnnouncer {
     return along - this.starts[call.instruction]! <= PASSED_M;
   }
 
-  /** Nothing more is announced, as the destination is reached. */
-  finish(): void {
+  /**
+   * Nothing more is announced, as the destination is reached; answers whether the last
+   * maneuver's point is still to be said.
+   */
+  finish(): boolean {
+    const lastUnsaid = this.pointDone.length > 0 && !this.pointDone.at(-1);
     this.pointDone.fill(true);
     this.aheadDone.fill(true);
+    return lastUnsaid;
   }
 }

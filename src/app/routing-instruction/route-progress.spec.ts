@@ -10,15 +10,16 @@ const LINE: RoutePosition[] = [
   [11.351, 46.493],
 ];
 
-function instruction(interval: [number, number], time: number): RouteInstruction {
-  return { text: '', street_name: '', distance: 0, time, sign: 0, interval };
+function instruction(interval: [number, number], time: number, distance: number): RouteInstruction {
+  return { text: '', street_name: '', distance, time, sign: 0, interval };
 }
 
+/** The instructions' own lengths differ a little from the line's. */
 const INSTRUCTIONS = [
-  instruction([0, 1], 60_000),
-  instruction([1, 3], 120_000),
-  instruction([3, 4], 60_000),
-  instruction([4, 4], 0),
+  instruction([0, 1], 60_000, 110),
+  instruction([1, 3], 120_000, 224),
+  instruction([3, 4], 60_000, 76),
+  instruction([4, 4], 0, 0),
 ];
 
 describe('RouteProgress', () => {
@@ -60,18 +61,18 @@ describe('RouteProgress', () => {
   });
 
   it.each([
-    ['at the start', 0, 240_000],
-    ['halfway along the first stretch', 55.6, 210_000],
-    ['where the second begins', 111.2, 180_000],
-    ['halfway along the second', 222.4, 120_000],
-    ['at the end', 333.6 + 76.5, 0],
-  ])('gives the distance and time that remain %s', (_, along, time) => {
+    ['at the start', 0, 410, 240_000],
+    ['halfway along the first stretch', 55.6, 355, 210_000],
+    ['where the second begins', 111.2, 300, 180_000],
+    ['halfway along the second', 222.4, 188, 120_000],
+    ['at the end', 333.6 + 76.5, 0, 0],
+  ])('gives the distance and time that remain %s', (_, along, distance, time) => {
     const remaining = progress.remaining(along);
     expect(remaining.time).toBeCloseTo(time, -3);
-    expect(remaining.distance).toBeCloseTo(progress.length - along, 0);
+    expect(remaining.distance).toBeCloseTo(distance, -0.5);
   });
 
   it('counts the whole route as remaining while the start is still ahead', () => {
-    expect(progress.remaining(-80)).toEqual({ distance: progress.length, time: 240_000 });
+    expect(progress.remaining(-80)).toEqual({ distance: 410, time: 240_000 });
   });
 });

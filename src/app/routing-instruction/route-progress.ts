@@ -68,17 +68,22 @@ export class RouteProgress {
     return Math.max(0, (this.starts[instruction] ?? this.length) - along);
   }
 
-  /** Distance and time left from the place; the parts of instructions behind it count no more. */
+  /**
+   * Distance and time left from the place, in the instructions' own lengths and times: the
+   * parts of instructions behind it count no more.
+   */
   remaining(along: number): Remaining {
+    let distance = 0;
     let time = 0;
-    this.instructions.forEach(({ interval, time: duration }, k) => {
+    this.instructions.forEach(({ interval, time: duration, distance: length }, k) => {
       const first = this.starts[k]!;
       const last = this.alongAt(interval[1]);
       const left =
         last > first ? Math.min(1, Math.max(0, (last - along) / (last - first))) : +(along < first);
+      distance += left * length;
       time += left * duration;
     });
-    return { distance: Math.max(0, this.length - Math.max(0, along)), time };
+    return { distance, time };
   }
 
   private alongAt(point: number): number {

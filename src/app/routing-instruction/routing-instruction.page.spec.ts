@@ -202,7 +202,7 @@ describe('RoutingInstructionPage', () => {
       expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
       expect(screen().querySelector('.current .distance')).toBeNull();
       expect(shown('.totals')).toContain('1min');
-      expect(shown('.totals')).toContain('89m');
+      expect(shown('.totals')).toContain('66m');
 
       await standAt(0);
       expect(shown('.current .text')).toBe('Turn right');

@@ -410,15 +410,18 @@ export class RoutingInstructionPage
 
   /** The destination is reached: said once, the panel shown, nothing more announced. */
   private arrive(guidance: RouteGuidance): void {
-    guidance.announcer.finish();
+    // The finish may have been said already, as the user was about to reach it.
+    const unsaid = guidance.announcer.finish();
     const last = this.rawData().at(-1);
     this.current.set(last ?? this.dynamicData());
     this.away.set(false);
     this.arrived.set(this.trip.summary(Date.now()));
-    this.speech.say(
-      last?.sign === FINISH_SIGN ? last.text : this.language.translate('HOME.NAVIGATION_ARRIVED'),
-    );
-    void this.haptics.pulse(MANEUVER_PULSE_MS);
+    if (unsaid) {
+      this.speech.say(
+        last?.sign === FINISH_SIGN ? last.text : this.language.translate('HOME.NAVIGATION_ARRIVED'),
+      );
+      void this.haptics.pulse(MANEUVER_PULSE_MS);
+    }
   }
 
   /** Stops everything the session started; runs once. */
