@@ -63,7 +63,7 @@ export async function recordDevices(page: Page, msPerCharacter = 0): Promise<voi
       wakeLocks: 0,
       wakeLockRequests: 0,
     } as DeviceRecordInPage;
-    type DeviceRecordInPage = {
+    interface DeviceRecordInPage {
       spoken: {
         text: string;
         lang: string;
@@ -76,7 +76,7 @@ export async function recordDevices(page: Page, msPerCharacter = 0): Promise<voi
       watches: number;
       wakeLocks: number;
       wakeLockRequests: number;
-    };
+    }
     (window as unknown as { deviceRecord: typeof record }).deviceRecord = record;
     const synth = window.speechSynthesis;
     let speaking: {
@@ -160,7 +160,11 @@ export async function recordDevices(page: Page, msPerCharacter = 0): Promise<voi
  */
 export async function drivePositions(page: Page, start: { latitude: number; longitude: number }) {
   await page.addInitScript((first) => {
-    type Fix = { latitude: number; longitude: number; accuracy: number };
+    interface Fix {
+      latitude: number;
+      longitude: number;
+      accuracy: number;
+    }
     let latest: Fix = { ...first, accuracy: 5 };
     const watches = new Map<number, PositionCallback>();
     let nextId = 1;
