@@ -105,13 +105,13 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   readonly navigationPromptShown = computed(
     () => this.global.displayNavigationPopup() && this.routing.routeIsShown(),
   );
-  /** The route's length and, where its instructions tell, its time. */
-  readonly routeLength = computed(() => {
-    const length = this.datatype.formatDistance(this.routing.lastRoutingDistance());
+  readonly routeLength = computed(() =>
+    this.datatype.formatDistance(this.routing.lastRoutingDistance()),
+  );
+  /** The route's time from its instructions; empty where it has none. */
+  readonly routeTime = computed(() => {
     const instructions = this.routing.lastRoutingResult()?.features?.[3]?.instructions;
-    return Array.isArray(instructions)
-      ? length + ' · ' + formatTime(totalTime(instructions))
-      : length;
+    return Array.isArray(instructions) ? formatTime(totalTime(instructions)) : '';
   });
 
   readonly routeFormOutputs: LazyOutputs = {
