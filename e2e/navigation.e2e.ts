@@ -39,7 +39,7 @@ function footer(page: Page) {
 }
 
 function currentInstruction(page: Page) {
-  return footer(page).locator('[aria-live="polite"]');
+  return footer(page).locator('.current .text');
 }
 
 function turnPicture(page: Page) {
@@ -233,6 +233,19 @@ test.describe('navigation', () => {
       await reach(page, answer, 1);
 
       const map = currentScreen(page).getByRole('region', { name: 'Map of the route' });
+      // Named zoom buttons large enough to hit, and the street name in the middle of the bar.
+      for (const name of ['Zoom in', 'Zoom out']) {
+        const button = (await map.getByRole('button', { name }).boundingBox())!;
+        expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(44);
+      }
+      const heading = currentScreen(page).getByRole('heading', { level: 1 });
+      await expect(heading).toHaveText(instructionsOf(answer)[1]!.street_name);
+      await expect(heading).toHaveCSS('text-align', 'center');
+      const [title, bar] = [
+        (await heading.boundingBox())!,
+        (await currentScreen(page).locator('ion-header').boundingBox())!,
+      ];
+      expect(Math.abs(title.x + title.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
       const box = (await map.boundingBox())!;
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await page.mouse.move(centre.x, centre.y);

@@ -8,7 +8,8 @@ import { KeyValueStoreService } from '../shared/platform/key-value-store.service
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
 import { HTTP_TEST_PROVIDERS } from '../shared/server/http-test-providers.fake';
 import { InclineService } from '../shared/elevation/incline.service';
-import { loadLeaflet } from '../shared/map/leaflet';
+import { leaflet, loadLeaflet } from '../shared/map/leaflet';
+import { MapService } from '../shared/map/map.service';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { FakeDeviceOrientationService } from '../shared/platform/device-orientation.service.fake';
 import { GeolocationService } from '../shared/platform/geolocation.service';
@@ -76,6 +77,7 @@ describe('RoutingInstructionPage', () => {
   let incline: { useBarometerFeature: () => boolean; calls: string[] };
   let alerts: { keys: string[] };
   let barriersOnRoute: BarrierOnRoute[];
+  let nearby: BarrierRecord[];
   let planned: { from: [number, number][]; answer: Promise<RouteAnswer | null> };
   let fixture: ComponentFixture<RoutingInstructionPage>;
   const routeAnswer = signal<RouteAnswer | null>(null);
@@ -93,6 +95,7 @@ describe('RoutingInstructionPage', () => {
     };
     alerts = { keys: [] };
     barriersOnRoute = [];
+    nearby = [];
     planned = { from: [], answer: new Promise(() => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -101,7 +104,7 @@ describe('RoutingInstructionPage', () => {
         provideTranslateService(),
         {
           provide: RouteBarriersService,
-          useValue: { onRoute: async () => barriersOnRoute, around: async () => [] },
+          useValue: { onRoute: async () => barriersOnRoute, around: async () => nearby },
         },
         {
           provide: PassabilityService,
@@ -230,7 +233,7 @@ describe('RoutingInstructionPage', () => {
     it('shows and speaks after the instruction the note of a barrier the step finds ahead', async () => {
       barriersOnRoute = [{ barrier: { id: 'kerb' } as unknown as BarrierRecord, along: 20 }];
       await open();
-      expect(screen().querySelector('.barrier-note')).toBeNull();
+      expect(shown('.barrier-note')).toBe('');
 
       const [longitude, latitude] = LINE[0]!;
       geolocation.emit(positionAt(latitude, longitude));
@@ -244,7 +247,7 @@ describe('RoutingInstructionPage', () => {
       // The next instruction takes the note away; the barrier is not announced again.
       await standAt(2);
       expect(fixture.componentInstance.dynamicData().text).toBe('Turn right');
-      expect(screen().querySelector('.barrier-note')).toBeNull();
+      expect(shown('.barrier-note')).toBe('');
       expect(spoken()).toHaveLength(3);
     });
 
@@ -371,6 +374,30 @@ describe('RoutingInstructionPage', () => {
     expect(spoken()).toEqual(['Head north']);
     page.ngOnDestroy();
     expect(incline.calls).toEqual(['start readings', 'stop readings']);
+  });
+
+  it('marks the barriers around the route on its map with the look of the home map', async () => {
+    const record = (id: string, latitude: number) =>
+      ({ 'barrier-id': id, edges: [{ latitude, longitude: 11.3501 }] }) as unknown as BarrierRecord;
+    nearby = [record('kerb', 46.4902), record('expired', 46.4904)];
+    const look = vi
+      .spyOn(MapService.prototype, 'barrierLook')
+      .mockImplementation((barrier) =>
+        barrier['barrier-id'] === 'kerb'
+          ? {
+              icon: leaflet().icon({ iconUrl: 'kerb.png' }),
+              name: 'Kerb, 12 cm, you allow 3',
+              passes: false,
+            }
+          : null,
+      );
+    await open();
+    await rendered();
+    expect(look).toHaveBeenCalledTimes(2);
+    const marks = [...screen().querySelectorAll<HTMLImageElement>('.map img[alt^="Kerb"]')];
+    expect(marks.map((mark) => [mark.alt, mark.title, mark.getAttribute('src')])).toEqual([
+      ['Kerb, 12 cm, you allow 3', 'Kerb, 12 cm, you allow 3', 'kerb.png'],
+    ]);
   });
 
   it('keeps the screen on while it is open and lets it turn off once left', async () => {
