@@ -380,17 +380,15 @@ describe('RoutingInstructionPage', () => {
     const record = (id: string, latitude: number) =>
       ({ 'barrier-id': id, edges: [{ latitude, longitude: 11.3501 }] }) as unknown as BarrierRecord;
     nearby = [record('kerb', 46.4902), record('expired', 46.4904)];
-    const look = vi
-      .spyOn(MapService.prototype, 'barrierLook')
-      .mockImplementation((barrier) =>
-        barrier['barrier-id'] === 'kerb'
-          ? {
-              icon: leaflet().icon({ iconUrl: 'kerb.png' }),
-              name: 'Kerb, 12 cm, you allow 3',
-              passes: false,
-            }
-          : null,
-      );
+    const look = vi.spyOn(MapService.prototype, 'barrierLook').mockImplementation((barrier) =>
+      barrier['barrier-id'] === 'kerb'
+        ? {
+            icon: leaflet().icon({ iconUrl: 'kerb.png' }),
+            name: 'Kerb, 12 cm, you allow 3',
+            passes: false,
+          }
+        : null,
+    );
     await open();
     await rendered();
     expect(look).toHaveBeenCalledTimes(2);
