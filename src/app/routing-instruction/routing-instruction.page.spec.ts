@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { AccountService } from '../shared/account/account.service';
+import { AddBarrierService } from '../shared/barriers/add-barrier.service';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from '../shared/ui/alert.service';
 import { GlobalService } from '../shared/settings/global.service';
@@ -398,6 +400,21 @@ describe('RoutingInstructionPage', () => {
     ]);
   });
 
+  it('offers to report a barrier on arrival to users allowed to add one', async () => {
+    vi.spyOn(AccountService.prototype, 'hasPermission').mockReturnValue(true);
+    await open();
+    for (const point of [0, 2, 4]) {
+      await standAt(point);
+    }
+    const report = [...screen().querySelectorAll<HTMLButtonElement>('.arrival button')].find(
+      (b) => b.textContent?.trim() === 'HOME.NAVIGATION_REPORT_BARRIER',
+    )!;
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    report.click();
+    expect(TestBed.inject(AddBarrierService).showAddBarrier()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('/home');
+  });
+
   it('keeps the screen on while it is open and lets it turn off once left', async () => {
     const page = await open();
     const lock = TestBed.inject(KeepAwakeService) as unknown as FakeKeepAwakeService;
@@ -453,6 +470,26 @@ describe('RoutingInstructionPage', () => {
       await standAt(1);
       expect(screen().querySelector('.off-route')).toBeNull();
       expect(page.index()).toBe(1);
+    });
+
+    it('plans again 20 s after a request while the user stays off the route', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      planned.answer = Promise.resolve(null);
+      await open();
+      await standAt(0);
+      await standAt(1);
+      offFix();
+      offFix();
+      await rendered();
+      expect(planned.from).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 19_000);
+      offFix();
+      await rendered();
+      expect(planned.from).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1_000);
+      offFix();
+      await rendered();
+      expect(planned.from).toHaveLength(2);
     });
 
     it('does not count fixes on the way to the start, nor inaccurate ones', async () => {
