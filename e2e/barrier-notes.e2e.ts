@@ -88,7 +88,13 @@ test('walking towards a barrier on the route shows and speaks its note once, 30 
     await addStairway(page, token, pointAlong(line, BARRIER_ALONG));
     await context.setGeolocation({ ...pointAlong(line, BARRIER_ALONG - 60), accuracy: 3 });
   });
-  const current = currentScreen(page).locator('ion-footer [aria-live="polite"]');
+  const current = currentScreen(page).locator('ion-footer .current');
+  // The navigation map marks the barrier, named as on the home map.
+  await expect(
+    currentScreen(page)
+      .getByRole('region', { name: 'Map of the route' })
+      .getByRole('img', { name: 'Three steps with a wheelchair ramp' }),
+  ).toBeAttached();
   await page.waitForTimeout(4 * PERIOD_MS);
   await expect(current).not.toContainText(NOTE);
 

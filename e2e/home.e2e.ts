@@ -310,6 +310,8 @@ test.describe('place search', () => {
 
     const length = page.locator('ion-footer').getByRole('status');
     await expect(length).toHaveText(/^\d,\d\dkm$/);
+    // Beside the length, the route's time.
+    await expect(page.locator('ion-footer .route-time')).toHaveText(/^\d+min$/);
     expect(routeRequests).toHaveLength(1);
     const points = query(routeRequests[0]).filter(([key]) => key === 'point');
     expect(points[0][1]).toMatch(/^46\.49\d*,11\.33\d*$/);

@@ -17,37 +17,101 @@ export interface RouteAnswer {
     unknown,
     {
       geometry: { coordinates: [number, number][] };
-      instructions: { text: string; sign: number; interval: [number, number] }[];
+      instructions: {
+        text: string;
+        sign: number;
+        interval: [number, number];
+        time: number;
+        distance: number;
+        street_name: string;
+      }[];
     },
   ];
 }
 
-/** What the speech and position stubs recorded in the page. */
+/** One utterance of the speech stub: when it began and ended (page clock), and whether it was cut off. */
+export interface Utterance {
+  text: string;
+  lang: string;
+  rate: number;
+  start: number;
+  end: number | null;
+  cut: boolean;
+}
+
+/** What the speech, position and screen-lock stubs recorded in the page. */
 export interface DeviceRecord {
-  spoken: { text: string; lang: string; rate: number }[];
+  spoken: Utterance[];
   cancels: number;
   watches: number;
+  /** Screen wake locks held. */
+  wakeLocks: number;
+  wakeLockRequests: number;
 }
 
 /**
- * Records speech instead of speaking (each utterance ends at once) and counts the position
- * watches that are running.
+ * Records speech instead of speaking, and counts the position watches that are running and the
+ * screen wake locks held. Each utterance ends after `msPerCharacter` per character at rate 0.75
+ * (0: at once); one still speaking when speech is cancelled counts as cut off.
  */
-export async function recordDevices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = { spoken: [], cancels: 0, watches: 0 } as {
-      spoken: { text: string; lang: string; rate: number }[];
+export async function recordDevices(page: Page, msPerCharacter = 0): Promise<void> {
+  await page.addInitScript((perCharacter: number) => {
+    const record = {
+      spoken: [],
+      cancels: 0,
+      watches: 0,
+      wakeLocks: 0,
+      wakeLockRequests: 0,
+    } as DeviceRecordInPage;
+    interface DeviceRecordInPage {
+      spoken: {
+        text: string;
+        lang: string;
+        rate: number;
+        start: number;
+        end: number | null;
+        cut: boolean;
+      }[];
       cancels: number;
       watches: number;
-    };
+      wakeLocks: number;
+      wakeLockRequests: number;
+    }
     (window as unknown as { deviceRecord: typeof record }).deviceRecord = record;
     const synth = window.speechSynthesis;
+    let speaking: {
+      entry: DeviceRecordInPage['spoken'][number];
+      timer: number;
+      utterance: SpeechSynthesisUtterance;
+    } | null = null;
     synth.speak = (utterance: SpeechSynthesisUtterance) => {
-      record.spoken.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate });
-      setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 0);
+      const entry = {
+        text: utterance.text,
+        lang: utterance.lang,
+        rate: utterance.rate,
+        start: Date.now(),
+        end: null as number | null,
+        cut: false,
+      };
+      record.spoken.push(entry);
+      const duration = (utterance.text.length * perCharacter * 0.75) / (utterance.rate || 1);
+      const timer = window.setTimeout(() => {
+        entry.end = Date.now();
+        speaking = null;
+        utterance.onend?.(new Event('end') as SpeechSynthesisEvent);
+      }, duration);
+      speaking = { entry, timer, utterance };
     };
     synth.cancel = () => {
       record.cancels++;
+      if (speaking) {
+        const { entry, timer, utterance } = speaking;
+        speaking = null;
+        window.clearTimeout(timer);
+        entry.cut = true;
+        entry.end = Date.now();
+        utterance.onerror?.(new Event('error') as SpeechSynthesisErrorEvent);
+      }
     };
     const geolocation = navigator.geolocation;
     const watch = geolocation.watchPosition.bind(geolocation);
@@ -64,7 +128,87 @@ export async function recordDevices(page: Page): Promise<void> {
       record.watches = running.size;
       clear(id);
     };
-  });
+    // The screen lock: each request holds one until it is released.
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          record.wakeLockRequests++;
+          record.wakeLocks++;
+          let released = false;
+          return {
+            released: false,
+            type: 'screen',
+            release: async () => {
+              if (!released) {
+                released = true;
+                record.wakeLocks--;
+              }
+            },
+            addEventListener: () => undefined,
+            removeEventListener: () => undefined,
+          };
+        },
+      },
+    });
+  }, msPerCharacter);
+}
+
+/**
+ * Replaces the browser's position with one the test moves (`movePosition`); each move reaches
+ * every watch at once, stamped with the page's clock. Call before `recordDevices`.
+ */
+export async function drivePositions(page: Page, start: { latitude: number; longitude: number }) {
+  await page.addInitScript((first) => {
+    interface Fix {
+      latitude: number;
+      longitude: number;
+      accuracy: number;
+    }
+    let latest: Fix = { ...first, accuracy: 5 };
+    const watches = new Map<number, PositionCallback>();
+    let nextId = 1;
+    const position = (fix: Fix) =>
+      ({
+        timestamp: Date.now(),
+        coords: {
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+          accuracy: fix.accuracy,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        },
+      }) as GeolocationPosition;
+    const geolocation = navigator.geolocation;
+    geolocation.getCurrentPosition = (success: PositionCallback) => {
+      setTimeout(() => success(position(latest)), 0);
+    };
+    geolocation.watchPosition = (success: PositionCallback) => {
+      const id = nextId++;
+      watches.set(id, success);
+      return id;
+    };
+    geolocation.clearWatch = (id: number) => void watches.delete(id);
+    (window as unknown as { movePosition: (fix: Fix) => void }).movePosition = (fix: Fix) => {
+      latest = fix;
+      watches.forEach((success) => success(position(fix)));
+    };
+  }, start);
+}
+
+/** Moves the driven position (see `drivePositions`). */
+export function movePosition(
+  page: Page,
+  latitude: number,
+  longitude: number,
+  accuracy = 5,
+): Promise<void> {
+  return page.evaluate(
+    (fix) => (window as unknown as { movePosition: (f: typeof fix) => void }).movePosition(fix),
+    { latitude, longitude, accuracy },
+  );
 }
 
 export function deviceRecord(page: Page): Promise<DeviceRecord> {
@@ -140,4 +284,75 @@ export async function dropInstructions(page: Page): Promise<void> {
       await route.fulfill({ response, json: answer });
     },
   );
+}
+
+const METRES_PER_DEGREE = 111_195;
+
+/** Metres between two GeoJSON positions, by a local flat projection. */
+function metresBetween([lon1, lat1]: [number, number], [lon2, lat2]: [number, number]): number {
+  const scaleX = METRES_PER_DEGREE * Math.cos((((lat1 + lat2) / 2) * Math.PI) / 180);
+  return Math.hypot((lon2 - lon1) * scaleX, (lat2 - lat1) * METRES_PER_DEGREE);
+}
+
+/** Metres along a route line to each of its points. */
+export function alongPoints(line: [number, number][]): number[] {
+  let walked = 0;
+  return line.map((point, i) => (walked += i === 0 ? 0 : metresBetween(line[i - 1]!, point)));
+}
+
+/**
+ * The point `metres` along a route line (GeoJSON positions); before its start (negative metres)
+ * on the first segment's line backwards, after its end the end.
+ */
+export function pointAlong(
+  line: [number, number][],
+  metres: number,
+): { latitude: number; longitude: number } {
+  const along = alongPoints(line);
+  let i = 1;
+  while (i < line.length - 1 && along[i]! < metres) i++;
+  const [a, b] = [line[i - 1]!, line[i]!];
+  const length = along[i]! - along[i - 1]!;
+  const t = length === 0 ? 0 : Math.min(1, (metres - along[i - 1]!) / length);
+  return { longitude: a[0] + t * (b[0] - a[0]), latitude: a[1] + t * (b[1] - a[1]) };
+}
+
+/** A point `metres` to the right of a route line's direction at `along` metres. */
+export function besideLine(
+  line: [number, number][],
+  along: number,
+  metres: number,
+): { latitude: number; longitude: number } {
+  const here = pointAlong(line, along);
+  const ahead = pointAlong(line, along + 1);
+  const scaleX = METRES_PER_DEGREE * Math.cos((here.latitude * Math.PI) / 180);
+  const dx = (ahead.longitude - here.longitude) * scaleX;
+  const dy = (ahead.latitude - here.latitude) * METRES_PER_DEGREE;
+  const length = Math.hypot(dx, dy) || 1;
+  return {
+    longitude: here.longitude + ((dy / length) * metres) / scaleX,
+    latitude: here.latitude + ((-dx / length) * metres) / METRES_PER_DEGREE,
+  };
+}
+
+/** Metres from a point to the nearest point of a route line. */
+export function distanceToLine(
+  line: [number, number][],
+  { latitude, longitude }: { latitude: number; longitude: number },
+): number {
+  const scaleX = METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180);
+  const project = ([lon, lat]: [number, number]) => [
+    (lon - longitude) * scaleX,
+    (lat - latitude) * METRES_PER_DEGREE,
+  ];
+  let nearest = Infinity;
+  for (let i = 1; i < line.length; i++) {
+    const [ax, ay] = project(line[i - 1]!) as [number, number];
+    const [bx, by] = project(line[i]!) as [number, number];
+    const [dx, dy] = [bx - ax, by - ay];
+    const square = dx * dx + dy * dy;
+    const t = square === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / square));
+    nearest = Math.min(nearest, Math.hypot(ax + t * dx, ay + t * dy));
+  }
+  return nearest;
 }

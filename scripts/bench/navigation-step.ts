@@ -1,6 +1,8 @@
 /**
- * One periodic navigation step (point match within 10 m and instruction walk) on a 10 000-point
- * route, in Chromium: the grid the screen uses, and the full scan for comparison.
+ * One periodic navigation step on a 10 000-point route, in Chromium: the point match within
+ * 10 m, the instruction walk, the place on the route with the distances that remain, the
+ * maneuver announcements and the off-route test; the match by the grid the screen uses, and by
+ * the full scan for comparison.
  */
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
@@ -25,6 +27,9 @@ async function stepScript(): Promise<string> {
       contents: [
         `export { RoutePointMatcher } from './route-point-matcher';`,
         `export { chooseInstruction } from './instruction-walk';`,
+        `export { RouteProgress } from './route-progress';`,
+        `export { ManeuverAnnouncer } from './maneuver-announcer';`,
+        `export { OffRouteWatch } from './off-route-watch';`,
       ].join('\n'),
       resolveDir: SOURCE,
       loader: 'ts',
@@ -49,6 +54,19 @@ function measure([points, perInstruction, steps]: [number, number, number]): Nav
           matchByScan(p: Pair): number | null;
         };
         chooseInstruction(list: unknown[], index: number | null, previous: unknown): unknown;
+        RouteProgress: new (
+          line: Pair[],
+          instructions: unknown[],
+        ) => {
+          starts: number[];
+          locate(lat: number, lon: number, joined: boolean): { along: number; offset: number };
+          toInstruction(instruction: number, along: number): number;
+          remaining(along: number): { distance: number; time: number };
+        };
+        ManeuverAnnouncer: new (starts: number[]) => {
+          step(along: number, speed: number, stepS: number, reached: number | null): unknown[];
+        };
+        OffRouteWatch: new () => { fix(offset: number, accuracy: number): unknown };
       };
     }
   ).navigationStep;
@@ -62,24 +80,36 @@ function measure([points, perInstruction, steps]: [number, number, number]): Nav
   const instructions = Array.from({ length: points / perInstruction }, (_, k) => ({
     text: `step ${k}`,
     interval: [k * perInstruction, (k + 1) * perInstruction],
+    distance: perInstruction * 5,
+    time: perInstruction * 5000,
   }));
   const positions = Array.from({ length: steps }, (_, s) => {
     const point = route[Math.floor((s / steps) * (points - 1))]!;
     return [point[0] + 0.00002, point[1] + 0.00002] as Pair;
   });
 
+  const line = route.map(([lat, lon]) => [lon, lat] as Pair);
   const started = performance.now();
   const matcher = new api.RoutePointMatcher(route);
+  const progress = new api.RouteProgress(line, instructions);
   const buildMs = performance.now() - started;
 
   const perStep = (match: (position: Pair) => number | null) => {
     let index: number | null = null;
     let current: unknown = instructions[0];
+    const announcer = new api.ManeuverAnnouncer(progress.starts);
+    const offRoute = new api.OffRouteWatch();
     const begin = performance.now();
     for (const position of positions) {
       index = match(position) ?? index;
       current = (api.chooseInstruction(instructions, index, current) as { current: unknown })
         .current;
+      const place = progress.locate(position[0], position[1], index !== null);
+      offRoute.fix(place.offset, 5);
+      const next = instructions.indexOf(current as (typeof instructions)[number]) + 1;
+      progress.toInstruction(next, place.along);
+      progress.remaining(place.along);
+      announcer.step(place.along, 1, 3, null);
     }
     return (performance.now() - begin) / positions.length;
   };
@@ -108,12 +138,12 @@ export async function navigationStepFigures(browser: Browser): Promise<Navigatio
 const microseconds = (milliseconds: number) => `${(milliseconds * 1000).toFixed(1)} µs`;
 
 export const navigationStep: Measurement = {
-  title: 'Navigation step on a 10 000-point route (Chromium; target under 2 ms)',
+  title: 'Navigation step on a 10 000-point route (Chromium; target under 1 ms)',
   async run({ browser }) {
     const figures = await navigationStepFigures(browser);
     return [
       {
-        label: 'one step: point match and instruction walk',
+        label: 'one step: point match, instruction walk, place on the route, announcements',
         value: microseconds(figures.gridStepMs),
       },
       {

@@ -24,6 +24,8 @@ import type L from 'leaflet';
 import { AccountService } from '../shared/account/account.service';
 import { AddBarrierService } from '../shared/barriers/add-barrier.service';
 import { DatatypeService } from '../shared/barriers/datatype.service';
+import { formatTime } from '../routing-instruction/pipe/format-time.pipe';
+import { totalTime } from '../shared/routing/route-time';
 import { leaflet } from '../shared/map/leaflet';
 import { MapService } from '../shared/map/map.service';
 import { RouteExplanationService } from '../shared/routing/route-explanation/route-explanation.service';
@@ -106,6 +108,11 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   readonly routeLength = computed(() =>
     this.datatype.formatDistance(this.routing.lastRoutingDistance()),
   );
+  /** The route's time from its instructions; empty where it has none. */
+  readonly routeTime = computed(() => {
+    const instructions = this.routing.lastRoutingResult()?.features?.[3]?.instructions;
+    return Array.isArray(instructions) ? formatTime(totalTime(instructions)) : '';
+  });
 
   readonly routeFormOutputs: LazyOutputs = {
     searchOpened: (type: SearchType) => this.places.open(type),

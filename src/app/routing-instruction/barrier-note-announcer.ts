@@ -21,7 +21,7 @@ export class BarrierNoteAnnouncer {
   private notes: BarrierNotes | null = null;
   private stopped = false;
 
-  /** Loads the barriers along the route line; a session stopped meanwhile keeps none. */
+  /** Loads the barriers along the route line, in place of those of an earlier line; a session stopped meanwhile keeps none. */
   async load(line: RoutePosition[]): Promise<void> {
     const barriers = await this.routeBarriers.onRoute(line);
     if (!this.stopped) {
@@ -39,7 +39,9 @@ export class BarrierNoteAnnouncer {
       .map(({ ahead, distance }) => this.passability.noteText(ahead.barrier, distance))
       .join('. ');
     this.shown.set(note);
-    this.speech.say(note);
+    const notes = this.notes!;
+    // A note still waiting when the user has passed its barriers would come too late.
+    this.speech.say(note, () => due.some(({ ahead }) => notes.isAhead(ahead)));
   }
 
   /** Takes the note away, as a new instruction replaces it. */

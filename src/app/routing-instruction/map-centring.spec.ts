@@ -23,6 +23,8 @@ describe('MapCentring', () => {
         [46.5, 11.36],
       ],
       chosenStart: null,
+      zoomInName: 'Zoom in',
+      zoomOutName: 'Zoom out',
       startIcon: pinIcon('marker-green.png'),
       destinationIcon: pinIcon('marker-red.png'),
     });

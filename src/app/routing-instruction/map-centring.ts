@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { NavigationMap, NavigationMapSetup } from './navigation-map';
+import { BarrierMark, NavigationMap, NavigationMapSetup, RouteDrawing } from './navigation-map';
 import { GeoPoint } from './navigation-position';
 
 /** The zoom at which the map follows the position. */
@@ -30,6 +30,14 @@ export class MapCentring {
     });
     setTimeout(() => this.remeasure(), LATE_REMEASURE_MS);
     this.map.movePointer(0, 0);
+  }
+
+  drawRoute(route: RouteDrawing): void {
+    this.map?.drawRoute(route);
+  }
+
+  showBarriers(marks: readonly BarrierMark[]): void {
+    this.map?.showBarriers(marks);
   }
 
   movePointer(latitude: number, longitude: number): void {

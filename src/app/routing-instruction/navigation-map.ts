@@ -1,6 +1,7 @@
 import type L from 'leaflet';
 import { leaflet } from '../shared/map/leaflet';
 import { loadLeafletStyles, rasterTileLayer } from '../shared/map/map-base-layer';
+import type { MarkerLook } from '../shared/map/barrier-marker-look';
 import { LatLngPair } from './navigation-route';
 
 const ATTRIBUTION =
@@ -17,8 +18,21 @@ export interface NavigationMapSetup {
   chosenStart: LatLngPair | null;
   startIcon: L.Icon;
   destinationIcon: L.Icon;
+  /** Accessible names of the zoom buttons. */
+  zoomInName: string;
+  zoomOutName: string;
   /** Called at the end of every drag of the map. */
   onDragEnd: () => void;
+}
+
+/** The route's line and pins, drawn anew when the route is planned again. */
+export type RouteDrawing = Pick<NavigationMapSetup, 'start' | 'destination' | 'routePoints'>;
+
+/** A barrier's marker: where it stands and how it looks. */
+export interface BarrierMark {
+  latitude: number;
+  longitude: number;
+  look: MarkerLook;
 }
 
 /**
@@ -28,26 +42,27 @@ export interface NavigationMapSetup {
 export class NavigationMap {
   private readonly map: L.Map;
   private readonly pointer: L.Marker;
+  private readonly route: L.LayerGroup;
+  private readonly barriers: L.LayerGroup;
+  private readonly icons: Pick<NavigationMapSetup, 'startIcon' | 'destinationIcon'>;
 
   constructor(element: HTMLElement, setup: NavigationMapSetup) {
     loadLeafletStyles();
     const leafletApi = leaflet();
     this.map = leafletApi.map(element, { zoomControl: false }).setView([...setup.start], 16);
-    leafletApi.control.zoom({ position: 'topright' }).addTo(this.map);
+    leafletApi.control
+      .zoom({
+        position: 'topright',
+        zoomInTitle: setup.zoomInName,
+        zoomOutTitle: setup.zoomOutName,
+      })
+      .addTo(this.map);
     rasterTileLayer(setup.tileUrl, { attribution: ATTRIBUTION }).addTo(this.map);
     this.map.on('dragend', setup.onDragEnd);
-    leafletApi
-      .polyline(
-        setup.routePoints.map((point) => [...point] as L.LatLngTuple),
-        { color: ROUTE_COLOUR, interactive: false },
-      )
-      .addTo(this.map);
-    const pin = (icon: L.Icon, at: LatLngPair) =>
-      leafletApi
-        .marker([...at], { icon, alt: '', interactive: false, keyboard: false })
-        .addTo(this.map);
-    pin(setup.startIcon, setup.start);
-    pin(setup.destinationIcon, setup.destination);
+    this.barriers = leafletApi.layerGroup().addTo(this.map);
+    this.route = leafletApi.layerGroup().addTo(this.map);
+    this.icons = setup;
+    this.drawRoute(setup);
     if (setup.chosenStart) {
       this.map.setView([...setup.chosenStart], 18);
     }
@@ -62,6 +77,41 @@ export class NavigationMap {
       keyboard: false,
     });
     this.pointer.addTo(this.map);
+  }
+
+  /** Draws the route's line and its pins in place of those drawn before. */
+  drawRoute({ start, destination, routePoints }: RouteDrawing): void {
+    const leafletApi = leaflet();
+    this.route.clearLayers();
+    leafletApi
+      .polyline(
+        routePoints.map((point) => [...point] as L.LatLngTuple),
+        { color: ROUTE_COLOUR, interactive: false },
+      )
+      .addTo(this.route);
+    const pin = (icon: L.Icon, at: LatLngPair) =>
+      leafletApi
+        .marker([...at], { icon, alt: '', interactive: false, keyboard: false })
+        .addTo(this.route);
+    pin(this.icons.startIcon, start);
+    pin(this.icons.destinationIcon, destination);
+  }
+
+  /** Shows the barriers in place of those shown before; each named for screen readers. */
+  showBarriers(marks: readonly BarrierMark[]): void {
+    const leafletApi = leaflet();
+    this.barriers.clearLayers();
+    for (const { latitude, longitude, look } of marks) {
+      leafletApi
+        .marker([latitude, longitude], {
+          icon: look.icon,
+          title: look.name,
+          alt: look.name,
+          interactive: false,
+          keyboard: false,
+        })
+        .addTo(this.barriers);
+    }
   }
 
   movePointer(latitude: number, longitude: number): void {

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { GeolocationService, Position } from '../shared/platform/geolocation.service';
 import { AlertService } from '../shared/ui/alert.service';
+import { fixSpeed } from './fix-speed';
 
 /** A point in decimal degrees. */
 export interface GeoPoint {
@@ -26,6 +27,10 @@ export class NavigationPosition {
   private readonly watchFix = signal<Position['coords'] | null>(null);
   /** The latest fix of the watch; null before the first. */
   readonly fix = this.watchFix.asReadonly();
+  /** Speed over ground at the latest fix, m/s; 0 until two fixes tell. */
+  readonly speed = signal(0);
+  private previous: Position | null = null;
+  private readonly fixListeners: ((position: Position) => void)[] = [];
   private watchId: Promise<string> | null = null;
   private stopped = false;
 
@@ -53,6 +58,11 @@ export class NavigationPosition {
     }
   }
 
+  /** Runs the listener on every fix of the watch, once it is stored. */
+  onFix(listener: (position: Position) => void): void {
+    this.fixListeners.push(listener);
+  }
+
   /** Ends the watch; no other is started. */
   stop(): void {
     this.stopped = true;
@@ -61,8 +71,16 @@ export class NavigationPosition {
     void watch?.then((id) => this.geolocation.clearWatch(id)).catch(() => undefined);
   }
 
-  private storeFix({ coords }: Position): void {
+  private storeFix(position: Position): void {
+    const { coords } = position;
     this.latestPoint.set({ latitude: coords.latitude, longitude: coords.longitude });
     this.watchFix.set(coords);
+    const speed = fixSpeed(this.previous, position);
+    if (speed !== null || !this.previous) {
+      // The fix speed was measured from stays until a later one tells the next.
+      this.previous = position;
+    }
+    this.speed.set(speed ?? this.speed());
+    this.fixListeners.forEach((listener) => listener(position));
   }
 }

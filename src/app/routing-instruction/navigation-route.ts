@@ -4,8 +4,10 @@ import { RouteAnswer, RouteInstruction, RoutePosition } from '../shared/Types/Ro
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
 /** What a navigation session needs of a route answer. */
-interface NavigationRoute {
+export interface NavigationRoute {
   instructions: RouteInstruction[];
+  /** The route line's positions as the answer gives them. */
+  line: RoutePosition[];
   /** The route line's points as [latitude, longitude], in line order. */
   routePoints: LatLngPair[];
   start: LatLngPair;
@@ -28,6 +30,7 @@ export function navigationRoute(answer: RouteAnswer | null): NavigationRoute | n
   }
   return {
     instructions,
+    line: line!.geometry.coordinates,
     routePoints: line!.geometry.coordinates.map(latLng),
     start: latLng(answer!.features[1].geometry.coordinates),
     destination: latLng(answer!.features[2].geometry.coordinates),

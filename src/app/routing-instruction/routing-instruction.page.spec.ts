@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { AccountService } from '../shared/account/account.service';
+import { AddBarrierService } from '../shared/barriers/add-barrier.service';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from '../shared/ui/alert.service';
 import { GlobalService } from '../shared/settings/global.service';
@@ -8,12 +10,17 @@ import { KeyValueStoreService } from '../shared/platform/key-value-store.service
 import { FakeKeyValueStoreService } from '../shared/platform/key-value-store.service.fake';
 import { HTTP_TEST_PROVIDERS } from '../shared/server/http-test-providers.fake';
 import { InclineService } from '../shared/elevation/incline.service';
-import { loadLeaflet } from '../shared/map/leaflet';
+import { leaflet, loadLeaflet } from '../shared/map/leaflet';
+import { MapService } from '../shared/map/map.service';
 import { DeviceOrientationService } from '../shared/platform/device-orientation.service';
 import { FakeDeviceOrientationService } from '../shared/platform/device-orientation.service.fake';
 import { GeolocationService } from '../shared/platform/geolocation.service';
 import { PlatformReadyService } from '../shared/platform/platform-ready.service';
 import { FakeGeolocationService, positionAt } from '../shared/platform/geolocation.service.fake';
+import { HapticsService } from '../shared/platform/haptics.service';
+import { FakeHapticsService } from '../shared/platform/haptics.service.fake';
+import { KeepAwakeService } from '../shared/platform/keep-awake.service';
+import { FakeKeepAwakeService } from '../shared/platform/keep-awake.service.fake';
 import { TextToSpeechService } from '../shared/platform/text-to-speech.service';
 import { FakeTextToSpeechService } from '../shared/platform/text-to-speech.service.fake';
 import { PassabilityService } from '../shared/passability/passability.service';
@@ -41,7 +48,10 @@ const INSTRUCTIONS = [
   instruction('Arrive', 4, [4, 4]),
 ];
 
-function answer(instructions: RouteInstruction[] | undefined): RouteAnswer {
+function answer(
+  instructions: RouteInstruction[] | undefined,
+  line: [number, number][] = LINE,
+): RouteAnswer {
   const point = (coordinates: [number, number]) => ({
     type: 'Feature' as const,
     geometry: { type: 'Point' as const, coordinates },
@@ -50,11 +60,11 @@ function answer(instructions: RouteInstruction[] | undefined): RouteAnswer {
     type: 'FeatureCollection',
     features: [
       null,
-      point(LINE[0]!),
-      point(LINE[4]!),
+      point(line[0]!),
+      point(line.at(-1)!),
       {
         type: 'Feature',
-        geometry: { type: 'LineString', coordinates: LINE },
+        geometry: { type: 'LineString', coordinates: line },
         instructions: instructions as RouteInstruction[],
       },
     ],
@@ -69,6 +79,8 @@ describe('RoutingInstructionPage', () => {
   let incline: { useBarometerFeature: () => boolean; calls: string[] };
   let alerts: { keys: string[] };
   let barriersOnRoute: BarrierOnRoute[];
+  let nearby: BarrierRecord[];
+  let planned: { from: [number, number][]; answer: Promise<RouteAnswer | null> };
   let fixture: ComponentFixture<RoutingInstructionPage>;
   const routeAnswer = signal<RouteAnswer | null>(null);
 
@@ -85,12 +97,17 @@ describe('RoutingInstructionPage', () => {
     };
     alerts = { keys: [] };
     barriersOnRoute = [];
+    nearby = [];
+    planned = { from: [], answer: new Promise(() => undefined) };
     TestBed.configureTestingModule({
       providers: [
         ...HTTP_TEST_PROVIDERS,
         provideRouter([]),
         provideTranslateService(),
-        { provide: RouteBarriersService, useValue: { onRoute: async () => barriersOnRoute } },
+        {
+          provide: RouteBarriersService,
+          useValue: { onRoute: async () => barriersOnRoute, around: async () => nearby },
+        },
         {
           provide: PassabilityService,
           useValue: {
@@ -103,11 +120,17 @@ describe('RoutingInstructionPage', () => {
           useValue: {
             lastRoutingResult: routeAnswer.asReadonly(),
             from: signal({ name: 'Start', lat: 46.49, lon: 11.35 }).asReadonly(),
+            planFrom: (latitude: number, longitude: number) => {
+              planned.from.push([latitude, longitude]);
+              return planned.answer;
+            },
           },
         },
         { provide: GeolocationService, useClass: FakeGeolocationService },
         { provide: DeviceOrientationService, useClass: FakeDeviceOrientationService },
         { provide: TextToSpeechService, useClass: FakeTextToSpeechService },
+        { provide: KeepAwakeService, useClass: FakeKeepAwakeService },
+        { provide: HapticsService, useClass: FakeHapticsService },
         { provide: PlatformReadyService, useValue: { ready: async () => undefined } },
         {
           provide: InclineService,
@@ -179,43 +202,54 @@ describe('RoutingInstructionPage', () => {
   const part = <T>(type: new (...args: never[]) => T) => fixture.debugElement.injector.get(type);
 
   describe('renders by itself', () => {
-    it('shows the instruction of the point a position fix matches, at the next step', async () => {
+    it('shows the next maneuver with the distance along the route to it, and what remains', async () => {
       await open();
       expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
-      expect(shown('.current .distance')).toBe('0 m');
+      expect(screen().querySelector('.current .distance')).toBeNull();
+      expect(shown('.totals')).toContain('1min');
+      expect(shown('.totals')).toContain('66m');
 
       await standAt(0);
-      expect(shown('.current .text')).toBe('Head north');
-      expect(shown('.current .distance')).toBe('22m');
-      expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
-        './assets/svg/continue.svg',
-      );
-
-      await standAt(2);
       expect(shown('.current .text')).toBe('Turn right');
+      expect(shown('.current .distance')).toBe('44m');
       expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
         './assets/svg/right.svg',
       );
+
+      // The distance counts down between fixes, also between matched points.
+      const [longitude, latitude] = LINE[1]!;
+      geolocation.emit(positionAt(latitude - 0.0001, longitude));
+      await rendered();
+      expect(shown('.current .distance')).toBe('33m');
+
+      await standAt(2);
+      expect(shown('.current .text')).toBe('Arrive');
+      expect(shown('.current .distance')).toBe('44m');
+      expect(screen().querySelector('img.turn')!.getAttribute('src')).toBe(
+        './assets/svg/finish.svg',
+      );
+      expect(shown('.totals')).toContain('40s');
+      expect(shown('.totals')).toContain('44m');
     });
 
     it('shows and speaks after the instruction the note of a barrier the step finds ahead', async () => {
       barriersOnRoute = [{ barrier: { id: 'kerb' } as unknown as BarrierRecord, along: 20 }];
       await open();
-      expect(screen().querySelector('.barrier-note')).toBeNull();
+      expect(shown('.barrier-note')).toBe('');
 
       const [longitude, latitude] = LINE[0]!;
       geolocation.emit(positionAt(latitude, longitude));
       await rendered();
       expect(shown('.current .text')).toBe('HOME.NAVIGATION_START_HINT');
       await rendered(1000);
-      expect(shown('.current .text')).toBe('Head north');
+      expect(fixture.componentInstance.dynamicData().text).toBe('Head north');
       expect(shown('.barrier-note')).toMatch(/^in 2\d m: kerb$/);
       expect(spoken()).toEqual(['Head north', shown('.barrier-note')]);
 
       // The next instruction takes the note away; the barrier is not announced again.
       await standAt(2);
-      expect(shown('.current .text')).toBe('Turn right');
-      expect(screen().querySelector('.barrier-note')).toBeNull();
+      expect(fixture.componentInstance.dynamicData().text).toBe('Turn right');
+      expect(shown('.barrier-note')).toBe('');
       expect(spoken()).toHaveLength(3);
     });
 
@@ -234,7 +268,7 @@ describe('RoutingInstructionPage', () => {
     });
   });
 
-  it('speaks each instruction where it begins, with the session locale at rate 0.75', async () => {
+  it('announces each maneuver once ahead and once at its point, in the session locale at rate 0.75', async () => {
     const page = await open();
     expect(page.dynamicData().text).toBe('Move towards the starting position');
 
@@ -242,14 +276,38 @@ describe('RoutingInstructionPage', () => {
     expect(page.dynamicData().text).toBe('Head north');
     expect(speech.spoken).toEqual([{ text: 'Head north', lang: 'it-IT', rate: 0.75 }]);
 
+    // 22 m before the turn: announced ahead, with its distance.
     await standAt(1);
     expect(page.index()).toBe(1);
-    expect(spoken()).toEqual(['Head north']);
+    expect(spoken()).toEqual(['Head north', 'HOME.NAVIGATION_AHEAD']);
 
+    // Standing at the turn repeats nothing.
+    await standAt(2);
     await standAt(2);
     await standAt(2);
     expect(page.dynamicData().text).toBe('Turn right');
-    expect(spoken()).toEqual(['Head north', 'Turn right', 'Turn right']);
+    expect(spoken()).toEqual(['Head north', 'HOME.NAVIGATION_AHEAD', 'Turn right']);
+  });
+
+  it('at the destination says it once, shows the arrival panel and announces nothing more', async () => {
+    const page = await open();
+    for (const point of [0, 1, 2, 3]) {
+      await standAt(point);
+    }
+    expect(screen().querySelector('.arrival')).toBeNull();
+    const before = spoken().length;
+    await standAt(4);
+    await standAt(4);
+    expect(spoken().slice(before)).toEqual(['Arrive']);
+    expect(page.arrival()).not.toBeNull();
+    expect(shown('.arrival h2')).toBe('HOME.NAVIGATION_ARRIVED');
+    expect(shown('.arrival')).toContain('89m');
+    expect(screen().querySelector('.instruction-row')).toBeNull();
+    const names = [...screen().querySelectorAll('.arrival button')].map((b) =>
+      b.textContent?.trim(),
+    );
+    // Reporting needs the permission to add barriers, which nobody logged in has.
+    expect(names).toEqual(['HOME.NAVIGATION_BACK_TO_MAP']);
   });
 
   it('does nothing but move the pointer before the first fix of the watch', async () => {
@@ -272,8 +330,11 @@ describe('RoutingInstructionPage', () => {
     expect(page.dynamicData().text).toBe('Turn right');
     expect(spoken()).toEqual([]);
     button('HOME.NAVIGATION_SPEECH').click();
+    // What passed while muted stays unsaid; the next maneuver is heard again.
     await standAt(2);
-    expect(spoken()).toEqual(['Turn right']);
+    expect(spoken()).toEqual([]);
+    await standAt(3);
+    expect(spoken()).toEqual(['HOME.NAVIGATION_AHEAD']);
   });
 
   it('ignores a failing speech service', async () => {
@@ -315,6 +376,167 @@ describe('RoutingInstructionPage', () => {
     expect(spoken()).toEqual(['Head north']);
     page.ngOnDestroy();
     expect(incline.calls).toEqual(['start readings', 'stop readings']);
+  });
+
+  it('marks the barriers around the route on its map with the look of the home map', async () => {
+    const record = (id: string, latitude: number) =>
+      ({ 'barrier-id': id, edges: [{ latitude, longitude: 11.3501 }] }) as unknown as BarrierRecord;
+    nearby = [record('kerb', 46.4902), record('expired', 46.4904)];
+    const look = vi.spyOn(MapService.prototype, 'barrierLook').mockImplementation((barrier) =>
+      barrier['barrier-id'] === 'kerb'
+        ? {
+            icon: leaflet().icon({ iconUrl: 'kerb.png' }),
+            name: 'Kerb, 12 cm, you allow 3',
+            passes: false,
+          }
+        : null,
+    );
+    await open();
+    await rendered();
+    expect(look).toHaveBeenCalledTimes(2);
+    const marks = [...screen().querySelectorAll<HTMLImageElement>('.map img[alt^="Kerb"]')];
+    expect(marks.map((mark) => [mark.alt, mark.title, mark.getAttribute('src')])).toEqual([
+      ['Kerb, 12 cm, you allow 3', 'Kerb, 12 cm, you allow 3', 'kerb.png'],
+    ]);
+  });
+
+  it('offers to report a barrier on arrival to users allowed to add one', async () => {
+    vi.spyOn(AccountService.prototype, 'hasPermission').mockReturnValue(true);
+    await open();
+    for (const point of [0, 2, 4]) {
+      await standAt(point);
+    }
+    const report = [...screen().querySelectorAll<HTMLButtonElement>('.arrival button')].find(
+      (b) => b.textContent?.trim() === 'HOME.NAVIGATION_REPORT_BARRIER',
+    )!;
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    report.click();
+    expect(TestBed.inject(AddBarrierService).showAddBarrier()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('/home');
+  });
+
+  it('keeps the screen on while it is open and lets it turn off once left', async () => {
+    const page = await open();
+    const lock = TestBed.inject(KeepAwakeService) as unknown as FakeKeepAwakeService;
+    expect(lock.awake).toBe(true);
+    page.ionViewDidLeave();
+    expect(lock.awake).toBe(false);
+    page.ngOnDestroy();
+    expect(lock.requests).toBe(1);
+  });
+
+  it('vibrates briefly at each maneuver’s point, not ahead of it', async () => {
+    await open();
+    const haptics = TestBed.inject(HapticsService) as unknown as FakeHapticsService;
+    await standAt(0);
+    expect(haptics.vibrations).toEqual([200]);
+    await standAt(1);
+    expect(haptics.vibrations).toEqual([200]);
+    await standAt(2);
+    await standAt(2);
+    expect(haptics.vibrations).toEqual([200, 200]);
+  });
+
+  describe('off the route', () => {
+    /** 40 m east of point 1. */
+    const away: [number, number] = [LINE[1]![1], LINE[1]![0] + 40 / (111_195 * Math.cos(0.8114))];
+    const offFix = (accuracy = 5) => {
+      const position = positionAt(...away);
+      geolocation.emit({ ...position, coords: { ...position.coords, accuracy } });
+    };
+
+    it('after two accurate fixes, says and shows it, and plans again from there once', async () => {
+      const page = await open();
+      await standAt(0);
+      await standAt(1);
+      offFix();
+      await rendered();
+      expect(planned.from).toEqual([]);
+      expect(screen().querySelector('.off-route')).toBeNull();
+      offFix();
+      await rendered();
+      expect(planned.from).toEqual([away]);
+      expect(shown('.off-route')).toBe('HOME.NAVIGATION_OFF_ROUTE');
+      expect(spoken().at(-1)).toBe('HOME.NAVIGATION_OFF_ROUTE');
+      // No second request while the first runs or within 20 s of it; no second warning.
+      offFix();
+      await rendered(1000);
+      offFix();
+      await rendered();
+      expect(planned.from).toEqual([away]);
+      expect(spoken().filter((text) => text === 'HOME.NAVIGATION_OFF_ROUTE')).toHaveLength(1);
+
+      // A fix back on the line takes the notice away.
+      await standAt(1);
+      expect(screen().querySelector('.off-route')).toBeNull();
+      expect(page.index()).toBe(1);
+    });
+
+    it('plans again 20 s after a request while the user stays off the route', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      planned.answer = Promise.resolve(null);
+      await open();
+      await standAt(0);
+      await standAt(1);
+      offFix();
+      offFix();
+      await rendered();
+      expect(planned.from).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 19_000);
+      offFix();
+      await rendered();
+      expect(planned.from).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1_000);
+      offFix();
+      await rendered();
+      expect(planned.from).toHaveLength(2);
+    });
+
+    it('does not count fixes on the way to the start, nor inaccurate ones', async () => {
+      await open();
+      offFix();
+      offFix();
+      await rendered(1000);
+      expect(planned.from).toEqual([]);
+      await standAt(1);
+      offFix(30);
+      offFix(30);
+      offFix(5);
+      await rendered();
+      expect(planned.from).toEqual([]);
+    });
+
+    it('follows the new route in place of the old one', async () => {
+      const newLine: [number, number][] = [0, 1, 2].map((i) => [away[1] + i * 0.0003, away[0]]);
+      const newInstructions = [
+        instruction('Head east', 0, [0, 2]),
+        instruction('Arrive there', 4, [2, 2]),
+      ];
+      let answered!: (answer: RouteAnswer) => void;
+      planned.answer = new Promise((resolve) => (answered = resolve));
+      const drawRoute = vi.spyOn(NavigationMap.prototype, 'drawRoute');
+      const page = await open();
+      await standAt(0);
+      await standAt(1);
+      offFix();
+      offFix();
+      await rendered();
+      answered(answer(newInstructions, newLine));
+      await rendered();
+      expect(page.rawData()).toEqual(newInstructions);
+      expect(screen().querySelector('.off-route')).toBeNull();
+      expect(drawRoute).toHaveBeenLastCalledWith(
+        expect.objectContaining({ routePoints: newLine.map(([lon, lat]) => [lat, lon]) }),
+      );
+
+      // Guidance goes on along the new line from where the user stands.
+      const before = spoken().length;
+      offFix();
+      await rendered(1000);
+      expect(page.dynamicData().text).toBe('Head east');
+      expect(spoken().slice(before)).toEqual(['Head east']);
+      expect(planned.from).toHaveLength(1);
+    });
   });
 
   it('hands each step its fix for recording, and closes the recording where it was left', async () => {

@@ -1,15 +1,35 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronUp, volumeHigh, volumeMute } from 'ionicons/icons';
+import { AccountService } from '../shared/account/account.service';
+import { AddBarrierService } from '../shared/barriers/add-barrier.service';
+import { addBarrierPermission } from '../shared/Constants/permissions';
 import { InclineService } from '../shared/elevation/incline.service';
+import { haversineMetres } from '../shared/map/map-geometry';
+import { MapService } from '../shared/map/map.service';
 import { pinIcon } from '../shared/map/map-icons';
-import { RoutingService } from '../shared/routing/routing.service';
+import { RouteBarriersService } from '../shared/passability/route-barriers.service';
+import { HapticsService } from '../shared/platform/haptics.service';
+import type { Position } from '../shared/platform/geolocation.service';
+import { KeepAwakeService } from '../shared/platform/keep-awake.service';
+import { RouteAnswer, RoutingService } from '../shared/routing/routing.service';
 import { GlobalService } from '../shared/settings/global.service';
 import { INSTALLATION } from '../shared/start-up/installation';
+import { LanguageService } from '../shared/texts/language.service';
 import { RouteInstruction } from '../shared/Types/RouteAnswer';
 import { ScreenHeaderComponent } from '../shared/ui/screen-header/screen-header.component';
 import { BarometerLabelsComponent } from './barometer-labels.component';
@@ -20,15 +40,25 @@ import { chooseInstruction } from './instruction-walk';
 import { MapCentring } from './map-centring';
 import { navigationPeriod } from './navigation-period';
 import { NavigationPosition } from './navigation-position';
+import { ManeuverCall } from './maneuver-announcer';
 import { LatLngPair, navigationRoute } from './navigation-route';
 import { NavigationSpeech } from './navigation-speech';
 import { ArrowPipe } from './pipe/arrow.pipe';
 import { DefaultRoadPipe } from './pipe/default-road.pipe';
 import { FormatTimePipe } from './pipe/format-time.pipe';
 import { RoundDistPipe } from './pipe/round-dist.pipe';
-import { TotalDistPipe } from './pipe/total-dist.pipe';
-import { TotalTimePipe } from './pipe/total-time.pipe';
-import { RoutePointMatcher } from './route-point-matcher';
+import { RouteGuidance } from './route-guidance';
+import { RoutePlace } from './route-progress';
+import { TripLog } from './trip-log';
+
+/** Within this many metres of the destination the user has arrived. */
+const ARRIVAL_M = 15;
+/** The route is planned again at most this often while the user is off it, ms. */
+const REPLAN_PERIOD_MS = 20_000;
+/** The vibration at a maneuver's point, ms. */
+const MANEUVER_PULSE_MS = 200;
+/** Finish code of the last instruction. */
+const FINISH_SIGN = 4;
 
 /** Shown in the list until the route is applied. */
 const LOADING_INSTRUCTION: RouteInstruction = {
@@ -64,8 +94,6 @@ const START_INSTRUCTION: RouteInstruction = {
     IonIcon,
     RoundDistPipe,
     ScreenHeaderComponent,
-    TotalDistPipe,
-    TotalTimePipe,
     TranslatePipe,
   ],
   templateUrl: './routing-instruction.page.html',
@@ -86,6 +114,14 @@ export class RoutingInstructionPage
   private readonly routing = inject(RoutingService);
   private readonly installation = inject(INSTALLATION);
   private readonly incline = inject(InclineService);
+  private readonly language = inject(LanguageService);
+  private readonly mapService = inject(MapService);
+  private readonly routeBarriers = inject(RouteBarriersService);
+  private readonly keepAwake = inject(KeepAwakeService);
+  private readonly haptics = inject(HapticsService);
+  private readonly router = inject(Router);
+  private readonly addBarrier = inject(AddBarrierService);
+  private readonly account = inject(AccountService);
   private readonly position = inject(NavigationPosition);
   /** This screen's elevation recording; its state is shown in the barometer row. */
   protected readonly elevation = inject(ElevationSession);
@@ -114,10 +150,47 @@ export class RoutingInstructionPage
   /** The route point matched last; null until one is. */
   private readonly matchedPoint = signal<number | null>(null);
   readonly index = this.matchedPoint.asReadonly();
+  /** Where the latest fix lies on the route; null before the first. */
+  private readonly place = signal<RoutePlace | null>(null);
+  private readonly guidance = signal<RouteGuidance | null>(null);
+  private readonly away = signal(false);
+  /** The user has left the route. */
+  readonly offRoute = this.away.asReadonly();
+  private readonly arrived = signal<{ distance: number; time: number } | null>(null);
+  /** Distance and time travelled, once the destination is reached. */
+  readonly arrival = this.arrived.asReadonly();
+  protected readonly canReportBarrier = computed(() =>
+    this.account.hasPermission(addBarrierPermission),
+  );
+
+  /** The maneuver after the current instruction and the metres along the route to it. */
+  readonly nextManeuver = computed(() => {
+    const guidance = this.guidance();
+    const place = this.place();
+    const list = this.rawData();
+    if (!guidance || !place) {
+      return null;
+    }
+    const next = Math.min(list.indexOf(this.dynamicData()) + 1, list.length - 1);
+    return {
+      instruction: list[next]!,
+      distance: guidance.progress.toInstruction(next, place.along),
+    };
+  });
+
+  /** Distance and time still to go; the whole route before the first fix. */
+  readonly remaining = computed(() => {
+    const guidance = this.guidance();
+    return guidance?.progress.remaining(this.place()?.along ?? 0) ?? { distance: 0, time: 0 };
+  });
+
   routePoints: LatLngPair[] = [];
 
-  private matcher: RoutePointMatcher | null = null;
+  private readonly trip = new TripLog();
   private locationUpdateInterval: ReturnType<typeof setInterval> | null = null;
+  private periodMs = 0;
+  private replanAt: number | null = null;
+  private replanning = false;
   private left = false;
 
   ngOnInit(): void {
@@ -127,11 +200,11 @@ export class RoutingInstructionPage
       return;
     }
     this.speech.useLanguage(this.global.language());
-    const line = this.routing.lastRoutingResult()?.features[3].geometry.coordinates ?? [];
-    void this.barrierNotes.load(line);
+    void this.keepAwake.keepAwake();
+    this.position.onFix((fix) => this.takeFix(fix));
     this.elevation.start();
-    const period = navigationPeriod(this.global.runningNavigationInterval());
-    this.locationUpdateInterval = setInterval(() => this.navigationStep(), period);
+    this.periodMs = navigationPeriod(this.global.runningNavigationInterval());
+    this.locationUpdateInterval = setInterval(() => this.navigationStep(), this.periodMs);
   }
 
   ionViewWillEnter(): void {
@@ -160,6 +233,16 @@ export class RoutingInstructionPage
     this.centring.enableCenterUpMapView(this.position.latest());
   }
 
+  protected backToMap(): void {
+    void this.router.navigateByUrl('/home');
+  }
+
+  /** Opens the home map's add-barrier chooser. */
+  protected reportBarrier(): void {
+    this.addBarrier.setShowAddBarrier(true);
+    void this.router.navigateByUrl('/home');
+  }
+
   /** Sets the session up from the last route answer; false when it holds no instructions. */
   private applyJSON(): boolean {
     const route = navigationRoute(this.routing.lastRoutingResult());
@@ -168,9 +251,6 @@ export class RoutingInstructionPage
       this.withoutInstructions.set(true);
       return false;
     }
-    this.instructions.set(route.instructions);
-    this.routePoints = route.routePoints;
-    this.matcher = new RoutePointMatcher(route.routePoints);
     const from = this.routing.from();
     const [fromLat, fromLon] = [Number(from.lat), Number(from.lon)];
     this.centring.open(this.mapElement.nativeElement, {
@@ -181,8 +261,78 @@ export class RoutingInstructionPage
       chosenStart: fromLat && fromLon ? [fromLat, fromLon] : null,
       startIcon: pinIcon('marker-green.png'),
       destinationIcon: pinIcon('marker-red.png'),
+      zoomInName: this.language.translate('HOME.NAVIGATION_ZOOM_IN'),
+      zoomOutName: this.language.translate('HOME.NAVIGATION_ZOOM_OUT'),
     });
+    this.follow(this.routing.lastRoutingResult()!);
     return true;
+  }
+
+  /** Guides along the route of an answer from now on: its line, barriers and instructions. */
+  private follow(answer: RouteAnswer): void {
+    const route = navigationRoute(answer)!;
+    this.instructions.set(route.instructions);
+    this.routePoints = route.routePoints;
+    this.guidance.set(new RouteGuidance(route));
+    this.matchedPoint.set(null);
+    this.current.set(START_INSTRUCTION);
+    this.place.set(null);
+    this.away.set(false);
+    this.centring.drawRoute(route);
+    void this.barrierNotes.load(route.line);
+    void this.showBarriers(route.line);
+  }
+
+  private async showBarriers(line: RouteAnswer['features'][3]['geometry']['coordinates']) {
+    const records = await this.routeBarriers.around(line);
+    this.centring.showBarriers(
+      records.flatMap((record) => {
+        const look = this.mapService.barrierLook(record);
+        const edge = record.edges?.[0];
+        return look && edge ? [{ latitude: edge.latitude, longitude: edge.longitude, look }] : [];
+      }),
+    );
+  }
+
+  /** Every fix: the place on the route, the trip, and the test whether the user left the route. */
+  private takeFix({ coords, timestamp }: Position): void {
+    const guidance = this.guidance();
+    if (!guidance || this.arrival()) {
+      return;
+    }
+    this.trip.add(coords.latitude, coords.longitude, coords.accuracy, timestamp);
+    const joined = this.index() !== null;
+    const place = guidance.progress.locate(coords.latitude, coords.longitude, joined);
+    this.place.set(place);
+    // On the way to the start the user is not yet on the route, so cannot have left it.
+    if (!joined) {
+      return;
+    }
+    const change = guidance.offRoute.fix(place.offset, coords.accuracy);
+    if (change === 'left') {
+      this.away.set(true);
+      this.speech.say(this.language.translate('HOME.NAVIGATION_OFF_ROUTE'));
+    } else if (change === 'back') {
+      this.away.set(false);
+    }
+    if (guidance.offRoute.off) {
+      void this.planAgain(coords.latitude, coords.longitude);
+    }
+  }
+
+  /** Plans from the position to the same destination, at most once every 20 s. */
+  private async planAgain(latitude: number, longitude: number): Promise<void> {
+    const now = Date.now();
+    if (this.replanning || (this.replanAt !== null && now - this.replanAt < REPLAN_PERIOD_MS)) {
+      return;
+    }
+    this.replanAt = now;
+    this.replanning = true;
+    const answer = await this.routing.planFrom(latitude, longitude);
+    this.replanning = false;
+    if (answer && !this.left && !this.arrival()) {
+      this.follow(answer);
+    }
   }
 
   /** One periodic step: pointer, centring, point match, current instruction and speech. */
@@ -190,12 +340,13 @@ export class RoutingInstructionPage
     const fix = this.position.fix();
     this.centring.movePointer(fix?.latitude ?? 0, fix?.longitude ?? 0);
     const here = this.position.latest();
-    if (!fix || !here) {
+    const guidance = this.guidance();
+    if (!fix || !here || !guidance) {
       return;
     }
     this.centring.follow(here.latitude, here.longitude);
     this.matchedPoint.update(
-      (previous) => this.matcher?.match([fix.latitude, fix.longitude]) ?? previous,
+      (previous) => guidance.matcher.match([fix.latitude, fix.longitude]) ?? previous,
     );
     const { current, speak } = chooseInstruction(this.rawData(), this.index(), this.dynamicData());
     if (current !== this.dynamicData()) {
@@ -203,10 +354,9 @@ export class RoutingInstructionPage
       this.current.set(current);
       this.barrierNotes.clear();
     }
-    if (speak) {
-      this.speech.say(current.text);
+    if (!this.arrival()) {
+      this.guide(guidance, here.latitude, here.longitude, speak ? current : null);
     }
-    this.barrierNotes.announceAhead(here.latitude, here.longitude);
     if (this.elevation.recording() && !this.elevation.routeSessionFinalized()) {
       this.elevation.step({
         latitude: here.latitude,
@@ -214,6 +364,63 @@ export class RoutingInstructionPage
         altitude: fix.altitude,
         accuracy: fix.accuracy ?? 0,
       });
+    }
+  }
+
+  /** The announcements of a step: arrival, or the maneuvers and barriers now due. */
+  private guide(
+    guidance: RouteGuidance,
+    latitude: number,
+    longitude: number,
+    reached: RouteInstruction | null,
+  ): void {
+    const [destinationLat, destinationLon] = guidance.route.destination;
+    if (haversineMetres(latitude, longitude, destinationLat, destinationLon) <= ARRIVAL_M) {
+      this.arrive(guidance);
+      return;
+    }
+    const place = guidance.progress.locate(latitude, longitude, this.index() !== null);
+    this.place.set(place);
+    const list = this.rawData();
+    const calls = guidance.announcer.step(
+      place.along,
+      this.position.speed(),
+      this.periodMs / 1000,
+      reached ? list.indexOf(reached) : null,
+    );
+    for (const call of calls) {
+      this.speech.say(this.callText(call, list), () =>
+        guidance.announcer.stillDue(call, this.place()?.along ?? 0),
+      );
+      if (call.kind === 'point') {
+        void this.haptics.pulse(MANEUVER_PULSE_MS);
+      }
+    }
+    this.barrierNotes.announceAhead(latitude, longitude);
+  }
+
+  private callText(call: ManeuverCall, list: readonly RouteInstruction[]): string {
+    const { text } = list[call.instruction]!;
+    if (call.kind === 'point') {
+      return text;
+    }
+    const distance = Math.max(10, Math.round(call.distance / 10) * 10) + ' m';
+    return this.language.translate('HOME.NAVIGATION_AHEAD', { distance, instruction: text });
+  }
+
+  /** The destination is reached: said once, the panel shown, nothing more announced. */
+  private arrive(guidance: RouteGuidance): void {
+    // The finish may have been said already, as the user was about to reach it.
+    const unsaid = guidance.announcer.finish();
+    const last = this.rawData().at(-1);
+    this.current.set(last ?? this.dynamicData());
+    this.away.set(false);
+    this.arrived.set(this.trip.summary(Date.now()));
+    if (unsaid) {
+      this.speech.say(
+        last?.sign === FINISH_SIGN ? last.text : this.language.translate('HOME.NAVIGATION_ARRIVED'),
+      );
+      void this.haptics.pulse(MANEUVER_PULSE_MS);
     }
   }
 
@@ -241,5 +448,6 @@ export class RoutingInstructionPage
     this.compass.stop();
     this.barrierNotes.stop();
     this.speech.stop();
+    void this.keepAwake.allowSleep();
   }
 }

@@ -4,7 +4,7 @@ import { unnamedIconButtons } from '../../shared/ui/unnamed-icon-buttons.fake';
 import { NavigationPromptComponent } from './navigation-prompt.component';
 
 describe('NavigationPromptComponent', () => {
-  it('shows the route length as it changes; Navigation and Close say so', async () => {
+  it('shows the route length and time as they change; Navigation and Close say so', async () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(NavigationPromptComponent);
     const prompt = fixture.componentInstance;
@@ -18,9 +18,13 @@ describe('NavigationPromptComponent', () => {
     expect(status()).toBe('850 m');
     expect(unnamedIconButtons(element)).toEqual([]);
 
+    expect(element.querySelector('.route-time')).toBeNull();
+
     fixture.componentRef.setInput('routeLength', '1.2 km');
+    fixture.componentRef.setInput('routeTime', '14min');
     await fixture.whenStable();
     expect(status()).toBe('1.2 km');
+    expect(element.querySelector('.route-time')!.textContent!.trim()).toBe('14min');
 
     const [navigation, close] = [...element.querySelectorAll('ion-button')] as HTMLElement[];
     expect(navigation.textContent!.trim()).toBe('HOME.NAVIGATION');

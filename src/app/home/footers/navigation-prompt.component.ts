@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-/** The route's length and the button that starts navigation. */
+/** The route's length and time, and the button that starts navigation. */
 @Component({
   selector: 'app-navigation-prompt',
   imports: [IonButton, IonButtons, IonFooter, IonIcon, IonToolbar, TranslatePipe],
@@ -20,6 +20,9 @@ import { close } from 'ionicons/icons';
         <!-- At large text sizes the buttons wrap below the length rather than cut it off. -->
         <div class="prompt-row">
           <span class="route-length" role="status">{{ routeLength() }}</span>
+          @if (routeTime()) {
+            <span class="route-time">{{ routeTime() }}</span>
+          }
           <ion-buttons class="prompt-buttons">
             <ion-button fill="solid" color="light" (click)="navigationStarted.emit()">
               {{ 'HOME.NAVIGATION' | translate }}
@@ -36,6 +39,8 @@ import { close } from 'ionicons/icons';
 export class NavigationPromptComponent {
   /** The route's length, written for the user. */
   readonly routeLength = input.required<string>();
+  /** The route's time, written for the user; empty: not shown. */
+  readonly routeTime = input('');
   readonly navigationStarted = output();
   readonly closed = output();
 

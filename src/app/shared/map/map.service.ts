@@ -363,6 +363,14 @@ export class MapService {
     );
   }
 
+  /** The look a record's marker has on the home map, with its passability cue; none for an expired one. */
+  barrierLook(record: BarrierRecord): MarkerLook | null {
+    const now = new Date();
+    return isExpiredTemporary(record, now)
+      ? null
+      : this.lookOf(record, this.passability.filter(), now.getTime());
+  }
+
   /** The marker look of a record, highlighted where asked for, and whether the record is complete. */
   private lookOf(
     record: BarrierRecord,

@@ -18,6 +18,8 @@ export interface DueNote {
  */
 export class BarrierNotes {
   private readonly done = new Set<BarrierOnRoute>();
+  /** Metres along the route at the latest position on it. */
+  private lastAlong = -Infinity;
 
   constructor(
     private readonly line: readonly RoutePosition[],
@@ -30,6 +32,7 @@ export class BarrierNotes {
     if (here === null || here.offset > OFF_ROUTE) {
       return [];
     }
+    this.lastAlong = here.along;
     const due: DueNote[] = [];
     for (const ahead of this.barriers) {
       if (this.done.has(ahead)) continue;
@@ -42,5 +45,10 @@ export class BarrierNotes {
       }
     }
     return due;
+  }
+
+  /** Whether the barrier still lies ahead of the latest position on the route. */
+  isAhead(ahead: BarrierOnRoute): boolean {
+    return ahead.along >= this.lastAlong;
   }
 }

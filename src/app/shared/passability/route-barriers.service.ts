@@ -12,10 +12,15 @@ export class RouteBarriersService {
 
   /** The barriers on the line in route order; none when they cannot be loaded. */
   async onRoute(line: readonly RoutePosition[]): Promise<BarrierOnRoute[]> {
+    return barriersOnRoute(await this.around(line), line);
+  }
+
+  /** Every barrier in the circle that covers the line; none when they cannot be loaded. */
+  async around(line: readonly RoutePosition[]): Promise<BarrierRecord[]> {
     const [lat, lon, radiusKm] = coveringCircle(line);
     try {
       const answer = await this.barrierServer.getBarriersAround<BarrierRecord>(lat, lon, radiusKm);
-      return barriersOnRoute(answer.results ?? [], line);
+      return answer.results ?? [];
     } catch (error) {
       console.warn('Loading the barriers of a route failed', error);
       return [];

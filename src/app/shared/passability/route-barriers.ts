@@ -10,28 +10,41 @@ export interface RouteOffset {
 }
 
 /** The nearest point of the route line (GeoJSON positions) to the point, by a local flat projection. */
-export function offsetFromRoute(lat: number, lon: number, line: readonly RoutePosition[]) {
+export function offsetFromRoute(
+  lat: number,
+  lon: number,
+  line: readonly RoutePosition[],
+): RouteOffset | null {
+  // Runs at every navigation step over the whole line: no allocations, one root per segment.
   const scaleX = METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
-  const project = ([lineLon, lineLat]: RoutePosition) => [
-    (lineLon - lon) * scaleX,
-    (lineLat - lat) * METRES_PER_DEGREE,
-  ];
-  let best: RouteOffset | null = null;
+  let bestSquare = Infinity;
+  let bestAlong = 0;
   let walked = 0;
-  for (let i = 1; i < line.length; i++) {
-    const [ax, ay] = project(line[i - 1]);
-    const [bx, by] = project(line[i]);
-    const dx = bx - ax;
-    const dy = by - ay;
-    const length = Math.hypot(dx, dy);
-    const t = length === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (length * length)));
-    const offset = Math.hypot(ax + t * dx, ay + t * dy);
-    if (best === null || offset < best.offset) {
-      best = { offset, along: walked + t * length };
+  let ax = 0;
+  let ay = 0;
+  for (let i = 0; i < line.length; i++) {
+    const point = line[i]!;
+    const bx = (point[0] - lon) * scaleX;
+    const by = (point[1] - lat) * METRES_PER_DEGREE;
+    if (i > 0) {
+      const dx = bx - ax;
+      const dy = by - ay;
+      const square = dx * dx + dy * dy;
+      const length = Math.sqrt(square);
+      const t = square === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / square));
+      const ox = ax + t * dx;
+      const oy = ay + t * dy;
+      const offsetSquare = ox * ox + oy * oy;
+      if (offsetSquare < bestSquare) {
+        bestSquare = offsetSquare;
+        bestAlong = walked + t * length;
+      }
+      walked += length;
     }
-    walked += length;
+    ax = bx;
+    ay = by;
   }
-  return best;
+  return bestSquare === Infinity ? null : { offset: Math.sqrt(bestSquare), along: bestAlong };
 }
 
 /** A barrier whose position lies on the route line, and how far along the route it stands. */

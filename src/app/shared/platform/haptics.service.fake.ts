@@ -8,4 +8,8 @@ export class FakeHapticsService {
   async vibrate(durationMs: number): Promise<void> {
     this.vibrations.push(durationMs);
   }
+
+  async pulse(durationMs: number): Promise<void> {
+    await this.vibrate(durationMs);
+  }
 }

@@ -7,4 +7,9 @@ export class HapticsService {
   vibrate(durationMs: number): Promise<void> {
     return Haptics.vibrate({ duration: durationMs });
   }
+
+  /** A vibration where the device has one; nothing, and no failure, where it has none. */
+  async pulse(durationMs: number): Promise<void> {
+    await this.vibrate(durationMs).catch(() => undefined);
+  }
 }

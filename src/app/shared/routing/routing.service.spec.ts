@@ -150,6 +150,53 @@ describe('RoutingService: route planning', () => {
     expect(loader.dismiss).toHaveBeenCalled();
   });
 
+  describe('planning again from a position', () => {
+    const EAST = [
+      [11.3503, 46.5005],
+      [11.351, 46.5005],
+      [11.35, 46.501],
+    ];
+
+    it('asks from the position to the same destination with the same settings, without "Searching…"', async () => {
+      global.set('vehicle', 'foot');
+      (await planned()).flush(answer(NORTH));
+      await settle();
+      loader.display.mockClear();
+      const again = routing.planFrom(46.5005, 11.3503);
+      const [request] = await routeRequests();
+      const params = new URL(request!.request.urlWithParams).searchParams;
+      expect(params.getAll('point')).toEqual(['46.5005,11.3503', '46.501,11.35']);
+      expect(params.get('vehicletype')).toBe('foot');
+      expect(params.getAll('filter')).toHaveLength(3);
+      const route = answer(EAST);
+      request!.flush(route);
+      expect(await again).toEqual(route);
+      // The new route is the last answer; the home map's line is the new one.
+      expect(routing.lastRoutingResult()).toEqual(route);
+      expect(routing.lastRoutingDistance()).toBeGreaterThan(111.19);
+      expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
+      expect(loader.display).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a failed request',
+        (request: TestRequest) => request.flush('', { status: 500, statusText: 'Error' }),
+      ],
+      ['an answer without a route', (request: TestRequest) => request.flush({})],
+    ])('answers null and keeps the last answer after %s', async (_, reply) => {
+      (await planned()).flush(answer(NORTH));
+      await settle();
+      const kept = routing.lastRoutingResult();
+      const again = routing.planFrom(46.5005, 11.3503);
+      const [request] = await routeRequests();
+      reply(request!);
+      expect(await again).toBeNull();
+      expect(routing.lastRoutingResult()).toBe(kept);
+      expect(alerts.networkError).not.toHaveBeenCalled();
+    });
+  });
+
   it('pins and a line found while the map was still loading appear on it once it is attached', async () => {
     const map = maps.map!;
     maps.map = null;

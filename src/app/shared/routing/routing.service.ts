@@ -161,25 +161,13 @@ export class RoutingService {
    */
   async route(): Promise<void> {
     const generation = ++this.routeGeneration;
+    const from = [Number(this.from().lat), Number(this.from().lon)] as const;
     // The route form can be used before the map and its Leaflet have arrived.
-    const [storedProfile] = await Promise.all([
-      this.keyValueStore.get('profile').catch(() => null),
-      loadLeaflet(),
-    ]);
+    const [{ profile, query }] = await Promise.all([this.routeQuery(from), loadLeaflet()]);
     if (generation !== this.routeGeneration) {
       return;
     }
-    const profile = this.profilefromJSON(storedProfile);
-    const filters = this.parseProfileFilters(profile);
     const layer = this.replaceRouteLayer();
-    const query = {
-      from: [Number(this.from().lat), Number(this.from().lon)] as const,
-      destination: [Number(this.destination().lat), Number(this.destination().lon)] as const,
-      vehicletype: this.global.vehicle(),
-      locale: this.global.language(),
-      inclineDetails: this.global.avoidInclines(),
-      filters,
-    };
     this.searchingFor = generation;
     await this.loader.display(this.language.translate('HOME.SEARCHING'));
     let answer: Partial<RouteAnswer> | null;
@@ -207,6 +195,51 @@ export class RoutingService {
         maxSuperableIncline: this.global.maxSuperableIncline(),
       });
     }
+  }
+
+  /**
+   * Plans the route again from a position to the same destination, with the stored profile and
+   * the vehicle, without the busy indicator. A route found becomes the last answer and replaces
+   * the line on the home map; null when none was found or the request failed.
+   */
+  async planFrom(latitude: number, longitude: number): Promise<RouteAnswer | null> {
+    const { query } = await this.routeQuery([latitude, longitude]);
+    let answer: Partial<RouteAnswer> | null;
+    try {
+      answer = await this.barrierServer.route<Partial<RouteAnswer> | null>(query);
+    } catch (error) {
+      console.warn('Planning the route again failed', error);
+      return null;
+    }
+    const line = answer?.features?.[3];
+    if (!line?.geometry || !Array.isArray(line.instructions)) {
+      console.warn('Planning the route again found no route', answer);
+      return null;
+    }
+    this.routingLayer?.clearLayers();
+    this.routingLayer?.addData({
+      type: 'Feature',
+      geometry: line.geometry,
+      properties: {},
+    } as Feature);
+    this.lastResult.set(answer as RouteAnswer);
+    this.lastDistance.set(calculateRouteDistance(line.geometry.coordinates));
+    return answer as RouteAnswer;
+  }
+
+  /** The route request from a point to the destination, with the stored profile and the settings. */
+  private async routeQuery(from: readonly [number, number]) {
+    const storedProfile = await this.keyValueStore.get('profile').catch(() => null);
+    const profile = this.profilefromJSON(storedProfile);
+    const query = {
+      from,
+      destination: [Number(this.destination().lat), Number(this.destination().lon)] as const,
+      vehicletype: this.global.vehicle(),
+      locale: this.global.language(),
+      inclineDetails: this.global.avoidInclines(),
+      filters: this.parseProfileFilters(profile),
+    };
+    return { profile, query };
   }
 
   /**

@@ -16,6 +16,15 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-screen-header',
   imports: [IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, TranslatePipe],
   host: { style: 'display: contents' },
+  styles: `
+    ion-title.centred {
+      text-align: center;
+      padding-inline: 56px;
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -31,7 +40,7 @@ import { TranslatePipe } from '@ngx-translate/core';
             }
           </ion-buttons>
         }
-        <ion-title role="heading" aria-level="1">{{
+        <ion-title role="heading" aria-level="1" [class.centred]="centredTitle()">{{
           title() || (titleKey() | translate)
         }}</ion-title>
         <ng-content></ng-content>
@@ -43,6 +52,8 @@ export class ScreenHeaderComponent {
   readonly titleKey = input.required<string>();
   /** A title of the moment (such as a street name) shown instead of the key's text; empty: none. */
   readonly title = input<string>('');
+  /** The title stands in the middle of the bar, clear of the back button on either side. */
+  readonly centredTitle = input(false);
   /** Where the back button leads when no screen lies below; null: no back button. */
   readonly backHref = input<string | null>(null);
   /** iOS writes the back button's text beside its arrow; Material Design shows the arrow alone. */
