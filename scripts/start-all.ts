@@ -74,6 +74,18 @@ function checkFree(port: number, what: string, flag: string): Promise<void> {
 /** Where npm start writes its development server's proxy entries, one file per app port. */
 const LOCAL_INSTALLATION_DIR = join(ROOT, '.angular/local-installation');
 
+/** Resolves once no process of the group led by `pid` is left, or after `limitMs`. */
+async function groupEnded(pid: number, limitMs = 15_000): Promise<void> {
+  for (const deadline = Date.now() + limitMs; Date.now() < deadline;) {
+    try {
+      process.kill(-pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
+
 async function main(): Promise<void> {
   const { appPort, servicesPort, serviceArgs } = parseStartArgs(process.argv.slice(2));
   const ports = { barrier: servicesPort, account: servicesPort + 1, public: servicesPort + 2 };
@@ -144,6 +156,8 @@ async function main(): Promise<void> {
       }
     }
     process.exitCode = code;
+    // npm start ends once the processes npm started have ended too, so their ports are free.
+    for (const child of children) if (child.pid !== undefined) void groupEnded(child.pid);
   };
   // 'close' comes after the child's last output, so a failure it reported is handled first.
   children.forEach((child) => child.on('close', (code) => stopAll(code ?? 1)));
