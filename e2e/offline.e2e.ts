@@ -1,7 +1,7 @@
 import { BrowserContext, Page, Response } from '@playwright/test';
 import { NEXT_BUILD_COOKIE } from './helpers/app-server';
 import { e2eEnvironment } from './helpers/environment';
-import { homeMap, zoomBy } from './helpers/map';
+import { homeMap } from './helpers/map';
 import {
   RouteAnswer,
   VIVALDI_ROUTE,
@@ -18,6 +18,8 @@ import {
   skipIntroduction,
   test,
 } from './helpers/test';
+
+test.use({ serviceWorkers: 'allow' });
 
 const PERIOD_MS = 500;
 const ROUTE_CACHE = 'ambleon-route';
@@ -117,8 +119,8 @@ test.describe('without a network', () => {
     let shownBarriers: string[] = [];
     const answer = await planRouteAndNavigate(page, 'de', async () => {
       await expect(barrierMarkers(page).first()).toBeAttached();
-      shownBarriers = await barrierNames(page);
       routeTiles = await keptRouteTiles(page);
+      shownBarriers = await barrierNames(page);
       await context.setOffline(true);
       expect(await workerReachesServer(context)).toBe('no network');
     });
@@ -162,7 +164,7 @@ test.describe('without a network', () => {
     // back): the next barrier answer is fresh, and the note goes.
     await context.setOffline(false);
     expect(await workerReachesServer(context)).toBe('reached');
-    await zoomBy(offline, 1);
+    await offline.getByRole('button', { name: home('ZOOM_IN') }).click();
     await expect(offlineNote(offline)).toHaveText('');
     // The first page does hear it.
     await expect(offlineNote(page)).toHaveText('');

@@ -21,6 +21,7 @@ const NULL_BODY = [101, 204, 205, 304];
  * `styleTemplates` are the tile, glyph and sprite addresses named by the style documents fetched.
  */
 let settings = null;
+let settingsLoaded = false;
 /** Address patterns of the tiles, by their template. */
 const patterns = new Map();
 const settingsRead = readSettings();
@@ -41,19 +42,18 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
   const sameOrigin = new URL(request.url).origin === self.location.origin;
-  if (settings) {
-    const kind = kindOf(request.url);
-    if (!kind) return;
+  const kind = request.method === 'GET' ? kindOf(request.url) : null;
+  if (kind) {
     event.respondWith(respond(kind, request));
-  } else if (!sameOrigin) {
+  } else if (request.method === 'GET' && !settingsLoaded && !sameOrigin) {
     // Until the settings have been read, addresses of other origins wait for them.
     event.respondWith(settingsRead.then(() => respond(kindOf(request.url), request)));
-  } else {
+  } else if (sameOrigin) {
     return;
   }
-  // Angular's worker below would answer too.
+  // Angular's worker below answers the app's own files; the other origins' servers are asked as
+  // without a worker.
   event.stopImmediatePropagation();
 });
 
@@ -298,6 +298,7 @@ async function readSettings() {
   } catch (error) {
     console.warn('Reading the offline settings failed', error);
   }
+  settingsLoaded = true;
 }
 
 async function saveSettings(value) {

@@ -6,7 +6,7 @@ import { MOMENT, StartReading, withColdStart } from './start-page';
 export const RUNS = 5;
 
 /** Milliseconds from navigation to the home map's first complete picture (the app's mark). */
-async function markedAt(page: Page): Promise<number> {
+export async function markedAt(page: Page): Promise<number> {
   const mark = await page.waitForFunction(
     (name) => performance.getEntriesByName(name)[0]?.startTime,
     MAP_FIRST_FRAME,

@@ -18,6 +18,7 @@ import { initialSize } from './initial-size';
 import { longTasks } from './long-tasks';
 import { mapFirstFrame } from './map-first-frame';
 import { navigationStep } from './navigation-step';
+import { warmStarts } from './warm-start';
 
 const MEASUREMENTS: Measurement[] = [
   initialSize,
@@ -26,6 +27,7 @@ const MEASUREMENTS: Measurement[] = [
   longTasks,
   drawBarriers,
   navigationStep,
+  warmStarts,
 ];
 
 const ROOT = resolve(__dirname, '../..');
