@@ -146,6 +146,12 @@ test.describe('without a network', () => {
       if (new URL(response.url()).pathname.endsWith('/barriers')) barrierAnswers.push(response);
     });
     await offline.goto('/home');
+    // The account server cannot be asked; the app says so once, and the map stays usable.
+    const unreachable = offline.getByRole('alertdialog', {
+      name: catalogueText('de', 'ERROR', 'NETWORK'),
+    });
+    await expect(unreachable).toBeVisible();
+    await unreachable.getByRole('button', { name: catalogueText('de', 'BUTTONS', 'OK') }).click();
     await expect(homeMap(offline, home('MAP'))).toBeVisible();
     await expect(offlineNote(offline)).toHaveText(home('OFFLINE_NOTE'));
     await expect

@@ -239,14 +239,18 @@ async function trim(cache) {
   }
 }
 
-/** Of the kept barrier answers around a point, the one with the nearest centre. */
+/**
+ * Of the kept barrier answers around a point, the one with the nearest centre, if that lies within
+ * the distance asked for.
+ */
 async function nearestBarrierAnswer(url) {
   const wanted = new URL(url);
   const centre = centreOf(wanted);
   if (!centre) return undefined;
   const cache = await caches.open(MAP_CACHE);
   let nearest;
-  let nearestDistance = Infinity;
+  // Kilometres in the query; about 111 km to a degree of latitude.
+  let nearestDistance = Number(wanted.searchParams.get('distance') || 0.5) / 111.32;
   for (const key of await cache.keys()) {
     const kept = new URL(key.url);
     const keptCentre = kept.pathname === wanted.pathname ? centreOf(kept) : null;
