@@ -16,6 +16,10 @@ export default defineConfig({
     locale: 'de-DE',
     timezoneId: 'Europe/Rome',
     trace: 'retain-on-failure',
+    // The production build's service worker takes over a page while a test runs; there Chromium's
+    // emulated position stops answering, and the page's routes stop seeing the worker's requests.
+    // The tests of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -10,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -32,7 +33,14 @@ export interface ServeOptions {
    * HTTP/1.1 to clients without HTTP/2. Off, plain HTTP/1.1.
    */
   tls?: { key: string; cert: string };
+  /**
+   * A request carrying the cookie {@link NEXT_BUILD_COOKIE} gets a service worker manifest of a
+   * new build (the same files under a new version), as an open app sees after a deployment.
+   */
+  nextBuildCookie?: boolean;
 }
+
+export const NEXT_BUILD_COOKIE = 'next-build';
 
 export interface AppServer {
   close(): void;
@@ -78,6 +86,16 @@ export function serveApp(
     if (path === '/assets/installation.json') {
       response.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
       response.end(installationText);
+      return;
+    }
+    if (
+      options.nextBuildCookie &&
+      path === '/ngsw.json' &&
+      (request.headers.cookie ?? '').split(/;\s*/).includes(NEXT_BUILD_COOKIE + '=1')
+    ) {
+      const manifest = JSON.parse(readFileSync(join(root, path), 'utf8')) as object;
+      response.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      response.end(JSON.stringify({ ...manifest, appData: { build: 'next' } }));
       return;
     }
     const file = normalize(join(root, path));

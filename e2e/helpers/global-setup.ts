@@ -8,7 +8,10 @@ import { freePort, run } from './processes';
 const ROOT = resolve(__dirname, '../..');
 const BUILD_DIR = join(ROOT, 'dist/e2e');
 
-/** Builds the app, starts local-services on free ports with a fresh data folder, serves the app. */
+/**
+ * Builds the app as it is deployed (with its service worker), starts local-services on free ports
+ * with a fresh data folder, serves the app.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env['AMBLEON_E2E_SKIP_BUILD'] !== '1') {
     await run(
@@ -17,7 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
         'build',
         '--configuration',
-        'development',
+        'production',
         '--output-path',
         BUILD_DIR,
       ],
@@ -33,11 +36,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     DEMO_USER_PASSWORD: passwords['demo-user'],
   });
   const addresses = services.addresses;
-  const server = await serveApp(join(BUILD_DIR, 'browser'), appPort, {
-    ...installationFor(addresses),
-    simulatedPressureSensor: true,
-    voiceTripInput: true,
-  });
+  const server = await serveApp(
+    join(BUILD_DIR, 'browser'),
+    appPort,
+    {
+      ...installationFor(addresses),
+      simulatedPressureSensor: true,
+      voiceTripInput: true,
+    },
+    { nextBuildCookie: true },
+  );
   publishEnvironment({ appUrl, services: addresses, dataDir: services.dataDir, passwords });
   return async () => {
     server.close();

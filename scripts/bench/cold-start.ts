@@ -42,7 +42,7 @@ const SCENARIOS: Scenario[] = [
 ];
 
 /** Records when a screen of the router outlet is first shown (Ionic removes ion-page-invisible). */
-function watchScreens(): void {
+export function watchScreens(): void {
   const shown: Record<string, number> = {};
   (window as unknown as { screensShown: Record<string, number> }).screensShown = shown;
   new MutationObserver(() => {
@@ -55,7 +55,7 @@ function watchScreens(): void {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function shownAt(page: Page, screen: string): Promise<number> {
+export async function shownAt(page: Page, screen: string): Promise<number> {
   const handle = await page.waitForFunction(
     (name) => (window as unknown as { screensShown?: Record<string, number> }).screensShown?.[name],
     screen,

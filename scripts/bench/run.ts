@@ -21,6 +21,7 @@ import { mapAgainstPlainPages } from './map-against-plain';
 import { mapFirstFrame } from './map-first-frame';
 import { navigationStep } from './navigation-step';
 import { writePlainPages } from './plain-pages';
+import { warmStarts } from './warm-start';
 
 const MEASUREMENTS: Measurement[] = [
   initialSize,
@@ -31,6 +32,7 @@ const MEASUREMENTS: Measurement[] = [
   lighthouseScores,
   drawBarriers,
   navigationStep,
+  warmStarts,
 ];
 
 const ROOT = resolve(__dirname, '../..');

@@ -6,8 +6,9 @@
  *
  * Usage: tsx scripts/build/preload-first-screen.ts <output folder of ng build>
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import {
   HOME_MAP_DEFAULT_VIEW,
   MAP_STYLE,
@@ -90,6 +91,8 @@ const INSTALLATION_FILE = 'assets/installation.json';
 
 const MARKER = '<!-- first-screen preload -->';
 
+const ROOT = resolve(__dirname, '../..');
+
 /** Files statically reachable from `start`, without those in `skip`. */
 export function staticClosure(meta: Metafile, start: string, skip: ReadonlySet<string>): string[] {
   const found: string[] = [];
@@ -159,6 +162,25 @@ export function preloadFirstScreen(outputDir: string): void {
   writeFileSync(
     indexFile,
     index.replace('</head>', `${MARKER}\n<script>\n${pageScript}</script>\n</head>`),
+  );
+  refreshServiceWorkerManifest(join(outputDir, 'browser'));
+}
+
+/**
+ * The service worker's manifest holds the hash of index.html, which has just changed: without a
+ * new manifest the worker would refuse the changed file. Builds without a worker have none.
+ */
+function refreshServiceWorkerManifest(browserDir: string): void {
+  if (!existsSync(join(browserDir, 'ngsw.json'))) return;
+  // The generator reads its folder and configuration relative to its working folder.
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/@angular/service-worker/ngsw-config.js'),
+      relative(ROOT, browserDir),
+      'ngsw-config.json',
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
   );
 }
 

@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { provideElevationOutbox } from './shared/elevation/elevation-outbox.providers';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { provideIonic } from './ionic.providers';
+import { provideOffline } from './shared/offline/offline.providers';
 import { ScreenTitleStrategy } from './screen-title.strategy';
 import { serverUnreachableInterceptor } from './server-unreachable.interceptor';
 
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideElevationOutbox(),
+    provideOffline(),
   ],
 };

@@ -27,6 +27,8 @@ import { DatatypeService } from '../shared/barriers/datatype.service';
 import { formatTime } from '../routing-instruction/pipe/format-time.pipe';
 import { totalTime } from '../shared/routing/route-time';
 import { leaflet } from '../shared/map/leaflet';
+import { OfflineNote } from '../shared/offline/offline-note';
+import { NetworkStatusService } from '../shared/platform/network-status.service';
 import { MapService } from '../shared/map/map.service';
 import { RouteExplanationService } from '../shared/routing/route-explanation/route-explanation.service';
 import { RoutingService } from '../shared/routing/routing.service';
@@ -93,6 +95,12 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   readonly mapService = inject(MapService);
   readonly addBarrier = inject(AddBarrierService);
   readonly routeExplanation = inject(RouteExplanationService);
+  /** Without a network the map and its barriers come from what was kept; a note says so. */
+  readonly offlineNote = inject(OfflineNote);
+  /** Back online, the barriers of the view are loaded afresh. */
+  private readonly stopOnlineReload = inject(NetworkStatusService).onOnline(() =>
+    this.mapService.redrawBarriers(),
+  );
   /** The voice trip input sits on the map only where the installation turns it on. */
   readonly voiceTripInput = inject(INSTALLATION).voiceTripInput;
   readonly parts = HOME_PARTS;
@@ -203,6 +211,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopOnlineReload();
     this.resizeObserver?.disconnect();
     this.mapService.map?.remove();
     this.mapService.map = null;

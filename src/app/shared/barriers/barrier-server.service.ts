@@ -62,6 +62,11 @@ export class BarrierServerService {
       .get();
   }
 
+  /** The address of the `barriers` operation, with the parameters every request carries. */
+  barriersAddress(): string {
+    return this.operation('barriers').getURL();
+  }
+
   /** The barrier is the first element of `results`. */
   getBarrier<R = Record<string, unknown>>(
     barrierId: number | string,

@@ -389,7 +389,8 @@ export class MapService {
     return !hasOwnPictures(record._type) || this.datatype.isCompleteBarrier(record);
   }
 
-  private styleUrl(): string {
+  /** The address of the home map's vector style document. */
+  styleUrl(): string {
     return this.requests
       .getRequestBuilder()
       .setHost(this.installation.mapStyleURL)

@@ -13,3 +13,15 @@ describe('NetworkStatusService', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('NetworkStatusService online', () => {
+  it('follows the browser going offline and online again', () => {
+    const network = TestBed.inject(NetworkStatusService);
+    const seen = [network.online()];
+    window.dispatchEvent(new Event('offline'));
+    seen.push(network.online());
+    window.dispatchEvent(new Event('online'));
+    seen.push(network.online());
+    expect(seen).toEqual([true, false, true]);
+  });
+});

@@ -26,6 +26,7 @@ const FETCH_ORDER = [
   'showAdvancedBarometricOptions',
   'altinfoComment',
   'runningNavigationInterval',
+  'mapCacheMegabytes',
   'accessToken',
 ];
 
@@ -49,6 +50,7 @@ const PERSIST_ORDER = [
   'showAdvancedBarometricOptions',
   'altinfoComment',
   'runningNavigationInterval',
+  'mapCacheMegabytes',
 ];
 
 /** The named fields' current values: settings read through their signals, constants as they are. */
@@ -138,6 +140,7 @@ describe('GlobalService', () => {
       showFinalizeSessionInfo: true,
       showAdvancedBarometricOptions: false,
       runningNavigationInterval: 3000,
+      mapCacheMegabytes: 50,
     };
     expect(valuesOf(global, expected)).toEqual(expected);
     expect(global.altinfoComment()).toBe(global.defaultAltinfoComment);

@@ -7,6 +7,7 @@ export type VehicleType = 'wheelchair' | 'foot' | 'car';
 
 const DEFAULT_BASEPATH = '/api/v1/';
 const DEFAULT_PORT = '';
+export const DEFAULT_MAP_CACHE_MEGABYTES = 50;
 
 /** Storage key of the installation values that the stored server settings were saved against. */
 const INSTALLATION_AT_SAVE = 'installationAtSave';
@@ -43,6 +44,8 @@ export interface Settings {
   showAdvancedBarometricOptions: boolean;
   altinfoComment: string;
   runningNavigationInterval: number;
+  /** Room for map tiles and barrier answers kept for use without a network, in megabytes. */
+  mapCacheMegabytes: number;
 }
 
 type SettingSignals = { [K in keyof Settings]: WritableSignal<Settings[K]> };
@@ -85,6 +88,7 @@ export class GlobalService {
     showAdvancedBarometricOptions: signal(false),
     altinfoComment: signal(this.defaultAltinfoComment),
     runningNavigationInterval: signal(3000),
+    mapCacheMegabytes: signal(DEFAULT_MAP_CACHE_MEGABYTES),
   };
 
   readonly profile = this.values.profile.asReadonly();
@@ -110,6 +114,7 @@ export class GlobalService {
   readonly showAdvancedBarometricOptions = this.values.showAdvancedBarometricOptions.asReadonly();
   readonly altinfoComment = this.values.altinfoComment.asReadonly();
   readonly runningNavigationInterval = this.values.runningNavigationInterval.asReadonly();
+  readonly mapCacheMegabytes = this.values.mapCacheMegabytes.asReadonly();
 
   constructor() {
     this.fetch();
@@ -147,6 +152,7 @@ export class GlobalService {
     load('showAdvancedBarometricOptions', false);
     load('altinfoComment', this.defaultAltinfoComment);
     load('runningNavigationInterval', 3000);
+    load('mapCacheMegabytes', DEFAULT_MAP_CACHE_MEGABYTES);
     load('accessToken', this.accessToken());
   }
 
@@ -200,5 +206,6 @@ export class GlobalService {
     s.set('showAdvancedBarometricOptions', this.showAdvancedBarometricOptions());
     s.set('altinfoComment', this.altinfoComment());
     s.set('runningNavigationInterval', this.runningNavigationInterval());
+    s.set('mapCacheMegabytes', this.mapCacheMegabytes());
   }
 }
