@@ -129,14 +129,20 @@ test.describe('without a network', () => {
 
     const screen = currentScreen(page);
     await expect(screen.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+    // At each maneuver the footer names the next one; the last brings the arrival panel.
     const instructions = answer.features[3].instructions;
-    const live = screen.locator('ion-footer [aria-live="polite"]');
-    for (const instruction of instructions) {
+    for (const [index, instruction] of instructions.entries()) {
       await moveTo(page, answer, instruction.interval[0]);
-      await expect(live).toContainText(instruction.text);
+      const next = instructions[index + 1];
+      if (next) await expect(screen.locator('ion-footer .current .text')).toContainText(next.text);
     }
+    await expect(
+      screen.getByRole('heading', { name: catalogueText('de', 'HOME', 'NAVIGATION_ARRIVED') }),
+    ).toBeVisible();
     await expectAccessible(page);
-    await screen.getByRole('button', { name: catalogueText('de', 'BUTTONS', 'BACK') }).click();
+    await screen
+      .getByRole('button', { name: catalogueText('de', 'BUTTONS', 'BACK'), exact: true })
+      .click();
     await expect(offlineNote(page)).toHaveText(home('OFFLINE_NOTE'));
 
     // A new start without a network: the app, the kept map and the kept barriers.
@@ -204,7 +210,7 @@ test.describe('updates', () => {
     await page.getByText(catalogueText('de', 'POPOVER_MENU', 'MODIFY_PROFILE')).click();
     await expect(page).toHaveURL(/\/profile$/);
     await currentScreen(page)
-      .getByRole('button', { name: catalogueText('de', 'BUTTONS', 'BACK') })
+      .getByRole('button', { name: catalogueText('de', 'BUTTONS', 'BACK'), exact: true })
       .click();
     await expect(page).toHaveURL(/\/home$/);
     await page.waitForTimeout(2_000);
