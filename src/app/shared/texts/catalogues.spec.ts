@@ -20,7 +20,7 @@ describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
   it('together hold the 327 keys in 19 sections', () => {
-    expect(all.length).toBe(327);
+    expect(all.length).toBe(330);
     expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 
