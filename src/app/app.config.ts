@@ -7,6 +7,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideElevationOutbox } from './shared/elevation/elevation-outbox.providers';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+import { provideMessagesAhead } from './messages-ahead.providers';
 import { provideIonic } from './ionic.providers';
 import { ScreenTitleStrategy } from './screen-title.strategy';
 import { serverUnreachableInterceptor } from './server-unreachable.interceptor';
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideElevationOutbox(),
+    provideMessagesAhead(),
   ],
 };
