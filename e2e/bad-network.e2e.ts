@@ -141,9 +141,29 @@ async function describeStairwayHere(page: Page, secrets: string[], spot: number)
   return name;
 }
 
+/**
+ * Whether the screen shows what the locator finds, once an alert just closed has handed the
+ * screen back to assistive technology.
+ */
+function shows(locator: Locator, count = 1): Promise<boolean> {
+  return expect(locator)
+    .toHaveCount(count, { timeout: 3000 })
+    .then(() => expect(locator.first()).toBeVisible({ timeout: 1000 }))
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 async function valuesAre(fields: [Locator, string][]): Promise<boolean> {
   for (const [input, value] of fields) {
-    if ((await input.count()) !== 1 || (await input.inputValue()) !== value) return false;
+    const holds = await expect(input)
+      .toHaveValue(value, { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!holds) return false;
   }
   return true;
 }
@@ -191,8 +211,8 @@ const photoUploadFlow: FormFlow = {
       // The barrier is stored once already; the photo waits on the screen with Upload and Skip.
       kept: async () =>
         barriersNamed(name).length === 1 &&
-        (await photo.isVisible()) &&
-        (await currentScreen(page).getByRole('button', { name: 'Überspringen' }).isVisible()),
+        (await shows(photo)) &&
+        (await shows(currentScreen(page).getByRole('button', { name: 'Überspringen' }))),
       stored: async () => picturesOf(barrierId),
       storedAfterReload: 1,
     };
@@ -262,7 +282,7 @@ const deletePictureFlow: FormFlow = {
       },
       failure: failureOrNetwork(page, alertWith(page, 'Das Bild konnte nicht gelöscht werden.')),
       success: currentScreen(page).getByRole('img', { name: 'Bild 1 von 1' }),
-      kept: async () => (await slides.count()) === 2,
+      kept: () => shows(slides, 2),
       stored: async () =>
         (await storedBarrier(page, id))['picture-filenames']!.includes(first) ? 0 : 1,
       storedAfterReload: 1,
