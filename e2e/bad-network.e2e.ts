@@ -28,6 +28,7 @@ import {
   SECRET_STORE_PREFIX,
   currentScreen,
   expect,
+  expectAccessible,
   field,
   loginAs,
   openApp,
@@ -71,7 +72,7 @@ interface FormFlow {
 interface FormRun {
   /** What the user taps to send. */
   submit(): Promise<void>;
-  /** What tells the user that the write failed. */
+  /** What tells the user that the server refused the write (no answer shows the network error). */
   failure: Locator;
   /** What tells the user that the write worked. */
   success: Locator;
@@ -91,11 +92,6 @@ function alertWith(page: Page, text: string | RegExp) {
   return page.getByRole('alertdialog').filter({ hasText: text });
 }
 
-/** The network error, or the screen's own failure text: one of the two tells of the failure. */
-function failureOrNetwork(page: Page, own: Locator): Locator {
-  return own.or(alertWith(page, 'Keine Verbindung zum Server.')).first();
-}
-
 /** Closes every alert on screen with its Okay button. */
 async function closeAlerts(page: Page): Promise<void> {
   const alerts = page.getByRole('alertdialog');
@@ -107,16 +103,26 @@ async function closeAlerts(page: Page): Promise<void> {
   }).toPass({ timeout: 10_000 });
 }
 
+/** Two pieces of Via dei Castani, away from the places of the other tests' barriers. */
+const WAY_PIECES = [
+  [
+    { lat: 46.4811958, lon: 11.3386147 },
+    { lat: 46.4812639, lon: 11.3390754 },
+  ],
+  [
+    { lat: 46.4812928, lon: 11.3395668 },
+    { lat: 46.4813756, lon: 11.3399764 },
+  ],
+];
+const SPOTS_PER_PIECE = 8;
+
 /**
  * Points 3 m apart on Via dei Castani, one per cell that adds a barrier: the barrier server takes
  * a stairway within 1 m of another on its way for a second report of that one.
  */
 function spotOnTheWay(spot: number): { latitude: number; longitude: number } {
-  const [from, to] = [
-    { lat: 46.4811958, lon: 11.3386147 },
-    { lat: 46.4812639, lon: 11.3390754 },
-  ];
-  const share = (0.05 + spot * 0.11) * 0.85;
+  const [from, to] = WAY_PIECES[Math.floor(spot / SPOTS_PER_PIECE)]!;
+  const share = (0.05 + (spot % SPOTS_PER_PIECE) * 0.11) * 0.85;
   return {
     latitude: from.lat + (to.lat - from.lat) * share,
     longitude: from.lon + (to.lon - from.lon) * share,
@@ -175,7 +181,7 @@ const addBarrierFlow: FormFlow = {
     const name = await describeStairwayHere(page, secrets, FAULTS.indexOf(fault));
     return {
       submit: () => currentScreen(page).getByRole('button', { name: 'Fertig!' }).click(),
-      failure: failureOrNetwork(page, alertWith(page, 'Ein Fehler ist aufgetreten')),
+      failure: alertWith(page, 'Ein Fehler ist aufgetreten'),
       success: screenTitle(page, 'Foto hinzufügen'),
       kept: () =>
         valuesAre([
@@ -199,18 +205,18 @@ const photoUploadFlow: FormFlow = {
     await addPhotoFromFile(page, await jpegPicture(page, '#0a0'));
     const photo = currentScreen(page).getByRole('img', { name: 'Foto 1' });
     await expect(photo).toBeVisible();
+    const notUploaded = currentScreen(page).getByText(
+      'Die Barriere ist gespeichert, aber die Fotos konnten nicht hochgeladen werden.',
+    );
     return {
       submit: () => currentScreen(page).getByRole('button', { name: 'Foto hochladen' }).click(),
-      failure: failureOrNetwork(
-        page,
-        currentScreen(page).getByText(
-          'Die Barriere ist gespeichert, aber die Fotos konnten nicht hochgeladen werden.',
-        ),
-      ),
+      failure: notUploaded,
       success: alertWith(page, 'Foto erfolgreich hochgeladen!'),
-      // The barrier is stored once already; the photo waits on the screen with Upload and Skip.
+      // The barrier is stored once already, and the screen says so; the photo waits on the
+      // screen with Upload and Skip.
       kept: async () =>
         barriersNamed(name).length === 1 &&
+        (await shows(notUploaded)) &&
         (await shows(photo)) &&
         (await shows(currentScreen(page).getByRole('button', { name: 'Überspringen' }))),
       stored: async () => picturesOf(barrierId),
@@ -219,13 +225,20 @@ const photoUploadFlow: FormFlow = {
   },
 };
 
-/** A stairway of three steps added through the server, with pictures; answers its id. */
-async function stairwayOnServer(page: Page, secrets: string[], pictures: number): Promise<string> {
+/**
+ * A stairway of three steps added through the server at a spot of its own, with pictures; opens
+ * its edit screen and answers its id.
+ */
+async function stairwayOnServer(
+  page: Page,
+  secrets: string[],
+  spot: number,
+  pictures: number,
+): Promise<string> {
   const token = await loginAs(page, 'demo-manager', secrets);
   const id = await addBarrier(page, token, {
     type: 'stairway',
-    latitude: 46.5031591,
-    longitude: 11.3241219 + (Math.random() - 0.5) * 0.0003,
+    ...spotOnTheWay(spot),
     'number-of-steps': 3,
     name: unique('Treppe'),
   });
@@ -246,17 +259,14 @@ async function stairwayOnServer(page: Page, secrets: string[], pictures: number)
 const editBarrierFlow: FormFlow = {
   name: 'edit barrier',
   path: '/add-or-modify-barrier',
-  async start(page, secrets) {
-    const id = await stairwayOnServer(page, secrets, 0);
+  async start(page, secrets, fault) {
+    const id = await stairwayOnServer(page, secrets, SPOTS_PER_PIECE + FAULTS.indexOf(fault), 0);
     const steps = field(page, 'Stufen');
     await expect(steps).toHaveValue('3');
     await steps.fill('7');
     return {
       submit: () => currentScreen(page).getByRole('button', { name: 'Fertig!' }).click(),
-      failure: failureOrNetwork(
-        page,
-        alertWith(page, 'Die Barriere konnte nicht aktualisiert werden.'),
-      ),
+      failure: alertWith(page, 'Die Barriere konnte nicht aktualisiert werden.'),
       success: homeMap(page),
       kept: () => valuesAre([[field(page, 'Stufen'), '7']]),
       stored: async () => ((await storedBarrier(page, id))['number-of-steps'] === 7 ? 1 : 0),
@@ -268,8 +278,9 @@ const editBarrierFlow: FormFlow = {
 const deletePictureFlow: FormFlow = {
   name: 'delete picture',
   path: '/remove-barrier-picture',
-  async start(page, secrets) {
-    const id = await stairwayOnServer(page, secrets, 2);
+  async start(page, secrets, fault) {
+    const spot = SPOTS_PER_PIECE + FAULTS.length + FAULTS.indexOf(fault);
+    const id = await stairwayOnServer(page, secrets, spot, 2);
     const slides = currentScreen(page).getByRole('img', { name: /^Bild \d von 2$/ });
     await expect(slides).toHaveCount(2);
     const [first] = (await storedBarrier(page, id))['picture-filenames']!;
@@ -280,7 +291,7 @@ const deletePictureFlow: FormFlow = {
         await confirmation.getByRole('button', { name: 'Löschen' }).click();
         await expect(confirmation).toBeHidden();
       },
-      failure: failureOrNetwork(page, alertWith(page, 'Das Bild konnte nicht gelöscht werden.')),
+      failure: alertWith(page, 'Das Bild konnte nicht gelöscht werden.'),
       success: currentScreen(page).getByRole('img', { name: 'Bild 1 von 1' }),
       kept: () => shows(slides, 2),
       stored: async () =>
@@ -304,7 +315,7 @@ const registrationFlow: FormFlow = {
     await field(page, 'Passwort bestätigen').fill(password);
     return {
       submit: () => currentScreen(page).getByRole('button', { name: 'Registrieren' }).click(),
-      failure: failureOrNetwork(page, currentScreen(page).getByText('Ein Fehler ist aufgetreten')),
+      failure: currentScreen(page).getByText('Ein Fehler ist aufgetreten'),
       success: page.getByText('Angemeldet als ' + username),
       kept: () =>
         valuesAre([
@@ -329,10 +340,7 @@ const loginFlow: FormFlow = {
     await field(page, 'Passwort').fill(password);
     return {
       submit: () => currentScreen(page).getByRole('button', { name: 'Anmelden' }).click(),
-      failure: failureOrNetwork(
-        page,
-        currentScreen(page).getByRole('alert').filter({ hasText: 'Der Anmeldeserver' }),
-      ),
+      failure: currentScreen(page).getByRole('alert').filter({ hasText: 'Der Anmeldeserver' }),
       success: page.getByText('Angemeldet als demo-user'),
       kept: () =>
         valuesAre([
@@ -363,9 +371,16 @@ const FORM_FLOWS = [
 ];
 
 /** A write that fails: nothing is reported done, the values stay; sent again, it lands once. */
-async function failAndRetry(page: Page, run: FormRun, gate: WriteFault): Promise<void> {
+async function failAndRetry(
+  page: Page,
+  run: FormRun,
+  gate: WriteFault,
+  fault: Fault,
+): Promise<void> {
   await run.submit();
-  await expect(run.failure).toBeVisible();
+  await expect(
+    fault === 'server answers 500' ? run.failure : alertWith(page, 'Keine Verbindung zum Server.'),
+  ).toBeVisible();
   // One alert per failure.
   expect(await page.getByRole('alertdialog').count()).toBeLessThanOrEqual(1);
   const stored = await run.stored();
@@ -378,6 +393,7 @@ async function failAndRetry(page: Page, run: FormRun, gate: WriteFault): Promise
     falseSuccess: successShown && stored === 0 ? 1 : 0,
     lost: kept || stored > 0 ? 0 : 1,
   });
+  await expectAccessible(page);
   expect(successShown).toBe(false);
   expect(stored).toBe(0);
 
@@ -416,7 +432,7 @@ test.describe('bad network: form writes', () => {
         if (fault === 'reload') {
           await reloadWhileWaiting(page, run, gate);
         } else {
-          await failAndRetry(page, run, gate);
+          await failAndRetry(page, run, gate, fault);
         }
       });
     }
