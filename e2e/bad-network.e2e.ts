@@ -1,6 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { WAY_VIEW, chooseNewBarrier, placementBar, screenTitle } from './helpers/add-barrier-flow';
+import {
+  ON_A_WAY,
+  WAY_VIEW,
+  chooseNewBarrier,
+  placementBar,
+  screenTitle,
+} from './helpers/add-barrier-flow';
 import {
   addBarrier,
   addPhotoFromFile,
@@ -92,8 +98,13 @@ function alertWith(page: Page, text: string | RegExp) {
   return page.getByRole('alertdialog').filter({ hasText: text });
 }
 
-/** Closes every alert on screen with its Okay button. */
+/**
+ * Closes every alert on screen with its Okay button, once the busy indicator has gone: an alert
+ * closed while the indicator still fades out leaves the screen hidden from assistive technology
+ * (Ionic counts the fading indicator as shown).
+ */
 async function closeAlerts(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const alerts = page.getByRole('alertdialog');
   await expect(async () => {
     if ((await alerts.count()) > 0) {
@@ -103,30 +114,44 @@ async function closeAlerts(page: Page): Promise<void> {
   }).toPass({ timeout: 10_000 });
 }
 
-/** Two pieces of Via dei Castani, away from the places of the other tests' barriers. */
-const WAY_PIECES = [
-  [
-    { lat: 46.4811958, lon: 11.3386147 },
-    { lat: 46.4812639, lon: 11.3390754 },
-  ],
-  [
-    { lat: 46.4812928, lon: 11.3395668 },
-    { lat: 46.4813756, lon: 11.3399764 },
-  ],
+/** Via dei Castani in the street network, west to east. */
+const VIA_DEI_CASTANI = [
+  { lat: 46.4810488, lon: 11.3376391 },
+  { lat: 46.4811066, lon: 11.3381447 },
+  { lat: 46.4811958, lon: 11.3386147 },
+  { lat: 46.4812639, lon: 11.3390754 },
+  { lat: 46.4812928, lon: 11.3395668 },
+  { lat: 46.4813756, lon: 11.3399764 },
+  { lat: 46.4814366, lon: 11.3404643 },
 ];
-const SPOTS_PER_PIECE = 8;
+/** Where the add-barrier tests place theirs. */
+const TAKEN = [ON_A_WAY, { lat: ON_A_WAY.lat, lon: ON_A_WAY.lon + 0.0003 }];
+const SPOT_SPACING_M = 3;
+/** The cells of one run that add a barrier. */
+const SPOTS_PER_RUN = 16;
+
+function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const x = (b.lon - a.lon) * Math.cos((a.lat * Math.PI) / 180);
+  return Math.hypot(x, b.lat - a.lat) * 111_195;
+}
+
+/** Points 3 m apart along the street, away from the other tests' barriers. */
+const SPOTS = VIA_DEI_CASTANI.slice(1).flatMap((to, index) => {
+  const from = VIA_DEI_CASTANI[index]!;
+  const count = Math.floor(metres(from, to) / SPOT_SPACING_M);
+  return Array.from({ length: count }, (_, step) => ({
+    lat: from.lat + ((to.lat - from.lat) * (step + 0.5)) / count,
+    lon: from.lon + ((to.lon - from.lon) * (step + 0.5)) / count,
+  })).filter((point) => TAKEN.every((taken) => metres(point, taken) > SPOT_SPACING_M));
+});
 
 /**
- * Points 3 m apart on Via dei Castani, one per cell that adds a barrier: the barrier server takes
- * a stairway within 1 m of another on its way for a second report of that one.
+ * A point of its own for each cell that adds a barrier (also when cells are repeated): the
+ * barrier server takes a stairway within 1 m of another on its way for a second report of it.
  */
 function spotOnTheWay(spot: number): { latitude: number; longitude: number } {
-  const [from, to] = WAY_PIECES[Math.floor(spot / SPOTS_PER_PIECE)]!;
-  const share = (0.05 + (spot % SPOTS_PER_PIECE) * 0.11) * 0.85;
-  return {
-    latitude: from.lat + (to.lat - from.lat) * share,
-    longitude: from.lon + (to.lon - from.lon) * share,
-  };
+  const point = SPOTS[(spot + SPOTS_PER_RUN * test.info().repeatEachIndex) % SPOTS.length]!;
+  return { latitude: point.lat, longitude: point.lon };
 }
 
 /** Places a stairway at the position, names it and enters its steps; answers its name. */
@@ -260,7 +285,7 @@ const editBarrierFlow: FormFlow = {
   name: 'edit barrier',
   path: '/add-or-modify-barrier',
   async start(page, secrets, fault) {
-    const id = await stairwayOnServer(page, secrets, SPOTS_PER_PIECE + FAULTS.indexOf(fault), 0);
+    const id = await stairwayOnServer(page, secrets, 2 * FAULTS.length + FAULTS.indexOf(fault), 0);
     const steps = field(page, 'Stufen');
     await expect(steps).toHaveValue('3');
     await steps.fill('7');
@@ -279,7 +304,7 @@ const deletePictureFlow: FormFlow = {
   name: 'delete picture',
   path: '/remove-barrier-picture',
   async start(page, secrets, fault) {
-    const spot = SPOTS_PER_PIECE + FAULTS.length + FAULTS.indexOf(fault);
+    const spot = 3 * FAULTS.length + FAULTS.indexOf(fault);
     const id = await stairwayOnServer(page, secrets, spot, 2);
     const slides = currentScreen(page).getByRole('img', { name: /^Bild \d von 2$/ });
     await expect(slides).toHaveCount(2);
@@ -410,7 +435,7 @@ async function reloadWhileWaiting(page: Page, run: FormRun, gate: WriteFault): P
   await page.reload();
   await gate.lift();
   await expect(currentScreen(page)).toBeAttached();
-  // The screens have settled once the reloaded app has asked the account server about its login.
+  // The reloaded screen has loaded what it shows.
   await page.waitForLoadState('networkidle');
   const stored = await run.stored();
   const successShown = (await run.success.count()) > 0;
