@@ -6,40 +6,21 @@ import {
   seededBarriers,
   storedBarrier,
 } from './helpers/barriers';
-import { MapView, homeMap, openHomeAt, tapMapAt, barrierMarker } from './helpers/map';
+import {
+  ON_A_WAY,
+  WAY_VIEW,
+  chooseNewBarrier,
+  placementBar,
+  screenTitle,
+} from './helpers/add-barrier-flow';
+import { homeMap, openHomeAt, tapMapAt, barrierMarker } from './helpers/map';
 import { expectOneNetworkAlert } from './helpers/alerts';
 import { query, requestsTo } from './helpers/requests';
 import { currentScreen, expect, expectAccessible, loginAs, test } from './helpers/test';
 
-/** A point on Via dei Castani, away from the seeded barriers. */
-const ON_A_WAY = { lat: 46.4812443, lon: 11.3390908 };
-const WAY_VIEW: MapView = { ...ON_A_WAY, zoom: 17 };
 /** 76 m from every way of the street network: the barrier server refuses a barrier here. */
 const OFF_THE_WAYS = { lat: 46.4804943, lon: 11.3390908 };
 
-/** The title of the screen on top. */
-function screenTitle(page: Page, title: string) {
-  return currentScreen(page).getByRole('banner').getByText(title, { exact: true });
-}
-
-/** Opens the menu once the permissions have arrived and picks "New Barrier". */
-async function chooseNewBarrier(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Menü' }).click();
-    const entry = page.locator('ion-popover').getByText('Neue Barriere');
-    try {
-      await expect(entry).toBeVisible({ timeout: 1000 });
-    } catch (error) {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-      throw error;
-    }
-    await entry.click();
-  }).toPass({ timeout: 10_000 });
-}
-
-const placementBar = (page: Page) =>
-  page.getByRole('status').filter({ hasText: 'Die Barriere wird hier platziert' });
 const orangeOutline = (page: Page) =>
   page.locator('path.leaflet-interactive, path').and(page.locator('[stroke="#FFA500"]'));
 

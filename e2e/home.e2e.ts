@@ -20,7 +20,8 @@ const startInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle den
 const destinationInput = (page: Page) => page.getByRole('textbox', { name: 'Wähle das Ziel' });
 
 /** Types into a place input and chooses the first suggestion that matches. */
-async function chooseSuggestion(
+/** Types into a place input and picks the first suggestion matching the entry. */
+async function pickSuggestion(
   page: Page,
   input: Locator,
   text: string,
@@ -29,6 +30,15 @@ async function chooseSuggestion(
   await input.click();
   await input.fill(text);
   await page.getByRole('list', { name: 'Vorschläge' }).getByText(entry).first().click();
+}
+
+async function chooseSuggestion(
+  page: Page,
+  input: Locator,
+  text: string,
+  entry: RegExp,
+): Promise<void> {
+  await pickSuggestion(page, input, text, entry);
   await expect(input).toHaveValue(entry);
 }
 
@@ -248,13 +258,17 @@ test.describe('route planning', () => {
     await openHomeAt(page);
     await page.getByRole('button', { name: 'Route planen' }).click();
     await chooseSuggestion(page, startInput(page), 'Schillerstr', /Schillerstraße/);
-    await chooseSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
+    // The route request leaves with the second place; its alert hides the screen at once.
+    await pickSuggestion(page, destinationInput(page), 'Poststr', /Poststraße/);
 
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText(/^Keine Verbindung zum Server/)).toBeVisible();
     // A second alert would follow within moments of the first.
     await page.waitForTimeout(1000);
     await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(destinationInput(page)).toHaveValue(/Poststraße/);
   });
 
   test('a tap while a place input has the keyboard only closes the keyboard', async ({ page }) => {

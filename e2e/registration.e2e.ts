@@ -3,18 +3,13 @@ import {
   currentScreen,
   expect,
   expectAccessible,
+  field,
   openApp,
   skipIntroduction,
   test,
 } from './helpers/test';
 import { fillAsSoonAsShown } from './helpers/autofill';
 import { expectNoHorizontalOverflow, setRootTextSize } from './helpers/text-size';
-
-function field(page: Page, label: string) {
-  return currentScreen(page)
-    .getByLabel(label, { exact: true })
-    .and(page.locator(':not(.cloned-input)'));
-}
 
 function signUp(page: Page) {
   return currentScreen(page).getByRole('button', { name: 'Registrieren' });

@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { e2eEnvironment } from './environment';
+import { readStore } from './service-store';
 
 export type StoredSample = Record<string, string | number | boolean | null>;
 
@@ -20,15 +18,9 @@ interface SessionRow {
   final_longitude: number | null;
 }
 
-function openStore(): Database.Database {
-  const file = join(e2eEnvironment().dataDir, 'local-services.sqlite');
-  return new Database(file, { readonly: true, fileMustExist: true });
-}
-
 /** Every sample the barrier server stored with this data identifier (`Comment`). */
 export function samplesLabelled(comment: string): StoredSample[] {
-  const db = openStore();
-  try {
+  return readStore((db) => {
     const rows = db
       .prepare(
         `SELECT sample FROM elevation_samples WHERE json_extract(sample, '$.Comment') = ?
@@ -36,15 +28,12 @@ export function samplesLabelled(comment: string): StoredSample[] {
       )
       .all(comment) as { sample: string }[];
     return rows.map((row) => JSON.parse(row.sample) as StoredSample);
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** A recording session as the barrier server stored it; null when it holds no such session. */
 export function storedSession(guid: string): StoredSession | null {
-  const db = openStore();
-  try {
+  return readStore((db) => {
     const row = db
       .prepare(
         `SELECT guid, finalized_at, final_latitude, final_longitude
@@ -66,7 +55,5 @@ export function storedSession(guid: string): StoredSession | null {
       finalLongitude: row.final_longitude,
       samples: samples.map(({ sample }) => JSON.parse(sample) as StoredSample),
     };
-  } finally {
-    db.close();
-  }
+  });
 }

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { waitForLine } from './processes';
@@ -26,12 +26,19 @@ export async function startLocalServices(
   env: Record<string, string> = {},
 ): Promise<RunningServices> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ambleon-e2e-services-'));
-  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  const configFile = dataDir + '-config.json';
+  writeFileSync(configFile, JSON.stringify(e2eConfig()));
+  const removeData = () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(configFile, { force: true });
+  };
   const services = spawn(
     process.execPath,
     [
       join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
       'src/main.ts',
+      '--config',
+      configFile,
       '--data-dir',
       dataDir,
       '--barrier-port',
@@ -63,6 +70,21 @@ export async function startLocalServices(
       services.once('exit', removeData);
       services.kill();
     },
+  };
+}
+
+/**
+ * The committed configuration of the services, with room for the registrations of every test:
+ * they all come from the browser's loopback address, more of them within an hour than one person
+ * would make.
+ */
+function e2eConfig(): object {
+  const committed = JSON.parse(readFileSync(join(ROOT, 'local-services/config.json'), 'utf8')) as {
+    attempts: object;
+  };
+  return {
+    ...committed,
+    attempts: { ...committed.attempts, registrationsPerAddressPerHour: 100 },
   };
 }
 

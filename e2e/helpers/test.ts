@@ -87,6 +87,16 @@ export function currentScreen(page: Page) {
   return page.locator('ion-router-outlet > .ion-page').last();
 }
 
+/**
+ * A labelled field of the screen on top; Ionic's scroll assist briefly clones a focused input,
+ * and the clone is not the field.
+ */
+export function field(page: Page, label: string) {
+  return currentScreen(page)
+    .getByLabel(label, { exact: true })
+    .and(page.locator(':not(.cloned-input)'));
+}
+
 /** Waits until overlays and screens have finished their enter animations (spinners run on). */
 async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -7,6 +7,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideElevationOutbox } from './shared/elevation/elevation-outbox.providers';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+import { provideMessagesAhead } from './messages-ahead.providers';
 import { provideIonic } from './ionic.providers';
 import { provideOffline } from './shared/offline/offline.providers';
 import { ScreenTitleStrategy } from './screen-title.strategy';
@@ -25,5 +26,6 @@ export const appConfig: ApplicationConfig = {
     }),
     provideElevationOutbox(),
     provideOffline(),
+    provideMessagesAhead(),
   ],
 };

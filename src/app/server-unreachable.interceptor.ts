@@ -7,6 +7,20 @@ import { GlobalService } from './shared/settings/global.service';
 /** How long one notice covers further failures, so a burst of requests shows it once. */
 export const NOTICE_INTERVAL_MS = 10_000;
 
+let alertServiceCode: Promise<typeof import('./shared/ui/alert.service')> | null = null;
+
+/**
+ * The alert service's code, loaded on the first network error or ahead of it (see
+ * `provideMessagesAhead`): once the network has gone, it could not be fetched.
+ */
+export function loadAlertServiceCode(): Promise<typeof import('./shared/ui/alert.service')> {
+  alertServiceCode ??= import('./shared/ui/alert.service').catch((error: unknown) => {
+    alertServiceCode = null; // the next notice tries again
+    throw error;
+  });
+  return alertServiceCode;
+}
+
 /** The network error alert, at most once per interval; its code loads on the first failure. */
 @Injectable({ providedIn: 'root' })
 export class ServerUnreachableNotice {
@@ -37,7 +51,7 @@ export class ServerUnreachableNotice {
   private present(): void {
     this.lastShown = performance.now();
     this.onScreen = true;
-    void import('./shared/ui/alert.service')
+    void loadAlertServiceCode()
       .then(({ AlertService }) => this.injector.get(AlertService).networkError())
       .then((alert) => alert.onDidDismiss())
       .catch((error: unknown) => console.warn('The network error could not be shown', error))

@@ -13,7 +13,11 @@ import {
   BarrierServerService,
   OrderedParams,
 } from '../shared/barriers/barrier-server.service';
-import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
+import {
+  HTTP_TEST_PROVIDERS,
+  failedAnswer,
+  settle,
+} from '../shared/server/http-test-providers.fake';
 import { MapService } from '../shared/map/map.service';
 import { BarrierRecord } from '../shared/Types/BarrierRecord';
 import { EditBarrierPage } from './edit-barrier.page';
@@ -59,13 +63,6 @@ class BarrierServerStub {
     this.calls.push('remove ' + filename);
     return this.removeAnswer;
   }
-}
-
-/** A failed answer, awaited later by the page; marked handled so that waiting is no fault. */
-function failed(message: string): Promise<never> {
-  const answer = Promise.reject(new Error(message));
-  answer.catch(() => undefined);
-  return answer;
 }
 
 describe('EditBarrierPage', () => {
@@ -148,26 +145,40 @@ describe('EditBarrierPage', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/home');
   });
 
-  it.each<[string, () => void, string[]]>([
+  it.each<[string, () => void, string[], string]>([
     [
       'an answer with another process',
       () => (server.modifyAnswer = Promise.resolve({ error: { message: 'refused' } })),
       ['modify'],
+      'EDIT_BARRIER.CANNOT_UPDATE_BARRIER',
     ],
-    ['a failed modify request', () => (server.modifyAnswer = failed('500')), ['modify']],
-    ['a failed upload', () => (server.uploadAnswer = failed('413')), ['modify', 'upload']],
-  ])('after %s keeps the screen and its values, and tells the user', async (_case, fail, sent) => {
-    fail();
-    await open();
-    page.takePhotos([btoa('one')]);
-    page.barrier()!['number-of-steps'] = 9;
-    await page.done(page.barrier()!);
-    expect(server.calls.map((call) => call.split(' ')[0])).toEqual(sent);
-    expect(navigateRoot).not.toHaveBeenCalled();
-    expect(page.barrier()!['number-of-steps']).toBe(9);
-    expect(page.sending()).toBe(false);
-    expect(failures).toEqual(['EDIT_BARRIER.CANNOT_UPDATE_BARRIER']);
-  });
+    [
+      'a failed modify request',
+      () => (server.modifyAnswer = failedAnswer('500')),
+      ['modify'],
+      'EDIT_BARRIER.CANNOT_UPDATE_BARRIER',
+    ],
+    [
+      'a failed upload',
+      () => (server.uploadAnswer = failedAnswer('413')),
+      ['modify', 'upload'],
+      'EDIT_BARRIER.PHOTOS_NOT_UPLOADED',
+    ],
+  ])(
+    'after %s keeps the screen and its values, and tells the user what was stored',
+    async (_case, fail, sent, message) => {
+      fail();
+      await open();
+      page.takePhotos([btoa('one')]);
+      page.barrier()!['number-of-steps'] = 9;
+      await page.done(page.barrier()!);
+      expect(server.calls.map((call) => call.split(' ')[0])).toEqual(sent);
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(page.barrier()!['number-of-steps']).toBe(9);
+      expect(page.sending()).toBe(false);
+      expect(failures).toEqual([message]);
+    },
+  );
 
   it('shows a number that is not given (-1) as an empty field and sends it back unchanged', async () => {
     await open({ 'number-of-steps': 4, 'step-height': -1, width: -1, 'step-depth': 12 });
@@ -182,8 +193,9 @@ describe('EditBarrierPage', () => {
     expect(server.calls[0]).toContain('&number-of-steps=4&step-height=-1&width=-1&step-depth=12');
   });
 
-  it('removes a picture only on Delete, at once and without waiting for the server', async () => {
-    server.removeAnswer = new Promise(() => undefined);
+  it('removes a picture only on Delete, and its slide once the server has removed it', async () => {
+    let removed: (answer: unknown) => void = () => undefined;
+    server.removeAnswer = new Promise((resolve) => (removed = resolve));
     await open({ 'picture-filenames': ['a.jpg', 'b.jpg'] });
     await page.confirmDelete(page.barrier()!, 'a.jpg');
     const [cancel, remove] = confirmations[0].buttons;
@@ -198,7 +210,23 @@ describe('EditBarrierPage', () => {
 
     remove.handler!();
     expect(server.calls).toEqual(['remove a.jpg']);
+    expect(page.barrier()!['picture-filenames']).toEqual(['a.jpg', 'b.jpg']);
+    page.barrier()!['number-of-steps'] = 5;
+    removed({ process: 'removing barrier picture' });
+    await settle();
     expect(page.barrier()!['picture-filenames']).toEqual(['b.jpg']);
+    expect(page.barrier()!['number-of-steps']).toBe(5);
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps the picture and its slide when the server did not remove it, and says so', async () => {
+    server.removeAnswer = failedAnswer('500');
+    await open({ 'picture-filenames': ['a.jpg', 'b.jpg'] });
+    await page.confirmDelete(page.barrier()!, 'a.jpg');
+    confirmations[0].buttons.find((button) => button.role === 'destructive')!.handler!();
+    await settle();
+    expect(page.barrier()!['picture-filenames']).toEqual(['a.jpg', 'b.jpg']);
+    expect(failures).toEqual(['EDIT_BARRIER.CANNOT_DELETE_PICTURE']);
   });
 
   it('drops the slide of a picture by itself once its alert is closed with Delete', async () => {
@@ -211,6 +239,7 @@ describe('EditBarrierPage', () => {
     (element.querySelector('ion-button.delete') as HTMLElement).click();
     await settle();
     confirmations[0].buttons.find((button) => button.role === 'destructive')!.handler!();
+    await settle();
     await fixture.whenStable();
     expect(pictures()).toEqual([server.pictureURL('b.jpg')]);
     expect(element.querySelectorAll('button.dot').length).toBe(1);

@@ -121,12 +121,16 @@ export class EditBarrierPage extends BarrierScreen {
     this.pendingPhotos.set(photosToBlobs(photos));
   }
 
-  /** Sends the changed values, then the pending photos, and goes home; a failure keeps the screen. */
+  /**
+   * Sends the changed values, then the pending photos, and goes home; a failure keeps the screen
+   * and says whether the values were stored.
+   */
   async done(barrier: BarrierRecord): Promise<void> {
     if (this.sending() || !this.canEdit()) {
       return;
     }
     this.requestRunning.set(true);
+    let failureKey = 'EDIT_BARRIER.CANNOT_UPDATE_BARRIER';
     try {
       const params = modifyRequestParams(
         barrier,
@@ -141,13 +145,14 @@ export class EditBarrierPage extends BarrierScreen {
       this.mapService.highlightBarrier(barrier['barrier-id']);
       const photos = this.pendingPhotos();
       if (photos.length > 0) {
+        failureKey = 'EDIT_BARRIER.PHOTOS_NOT_UPLOADED';
         await this.barrierServer.addBarrierPictures(barrier['barrier-id'], photos);
       }
       await this.nav.navigateRoot('/home');
     } catch (error) {
       console.error('Updating barrier ' + barrier['barrier-id'] + ' failed', error);
       await this.unreachable.reportFailure(error, () =>
-        this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_UPDATE_BARRIER', 'ERROR.ERROR'),
+        this.alerts.alertWithLocalizedText(failureKey, 'ERROR.ERROR'),
       );
     } finally {
       this.requestRunning.set(false);
@@ -164,7 +169,7 @@ export class EditBarrierPage extends BarrierScreen {
           text: this.language.translate('BUTTONS.DELETE'),
           role: 'destructive',
           cssClass: 'alert-button-delete',
-          handler: () => this.deletePicture(barrier, filename),
+          handler: () => void this.deletePicture(barrier, filename),
         },
       ],
     });
@@ -176,14 +181,21 @@ export class EditBarrierPage extends BarrierScreen {
   }
 
   /**
-   * Asks the server to remove the picture and drops its slide at once; the values typed so far
-   * move to the barrier shown without it.
+   * Asks the server to remove the picture and drops its slide once the server has; the values
+   * typed so far move to the barrier shown without it. A failure keeps the slide and says so.
    */
-  private deletePicture(barrier: BarrierRecord, filename: string): void {
-    this.barrierServer
-      .removeBarrierPicture(filename)
-      .catch((error: unknown) => console.warn('Removing picture ' + filename + ' failed', error));
-    const filenames = (barrier['picture-filenames'] ?? []).filter((name) => name !== filename);
-    this.showBarrier({ ...barrier, 'picture-filenames': filenames });
+  private async deletePicture(barrier: BarrierRecord, filename: string): Promise<void> {
+    try {
+      await this.barrierServer.removeBarrierPicture(filename);
+    } catch (error) {
+      console.warn('Removing picture ' + filename + ' failed', error);
+      await this.unreachable.reportFailure(error, () =>
+        this.alerts.alertWithLocalizedText('EDIT_BARRIER.CANNOT_DELETE_PICTURE', 'ERROR.ERROR'),
+      );
+      return;
+    }
+    const shown = this.barrier() ?? barrier;
+    const filenames = (shown['picture-filenames'] ?? []).filter((name) => name !== filename);
+    this.showBarrier({ ...shown, 'picture-filenames': filenames });
   }
 }

@@ -38,7 +38,6 @@ import { INSTALLATION } from '../shared/start-up/installation';
 import { afterStartUpIdle } from '../shared/start-up/start-up-idle';
 import { AlertService } from '../shared/ui/alert.service';
 import { LazyComponentDirective, LazyOutputs } from '../shared/ui/lazy-component.directive';
-import { preloadOverlays } from '../shared/ui/overlay-code';
 import { Suggestion } from '../shared/Types/Place';
 import { BarrierPopover } from './barrier-detail-popover/barrier-popover.service';
 import { BarrierMarkers } from './barrier-markers/barrier-markers.service';
@@ -156,10 +155,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
     // The account service validates at its creation; the home screen validates once more.
     void this.account.refresh();
     // What the screen shows later is fetched once start-up is idle, not with the first picture.
-    void afterStartUpIdle().then(() => {
-      preloadHomeParts();
-      preloadOverlays();
-    });
+    void afterStartUpIdle().then(() => preloadHomeParts());
   }
 
   ngAfterViewInit(): void {

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudUpload } from 'ionicons/icons';
+import { alertCircleOutline, cloudUpload } from 'ionicons/icons';
 import { AddBarrierService } from '../../shared/barriers/add-barrier.service';
 import { AlertService } from '../../shared/ui/alert.service';
 import { BarrierServerService } from '../../shared/barriers/barrier-server.service';
@@ -35,14 +35,23 @@ import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-head
     <ion-content class="ion-padding">
       <p class="thanks">{{ 'ADD_PHOTO.THANKS' | translate }}</p>
       <app-photo-picker (photoPick)="onPhotoPick($event)"></app-photo-picker>
-      @if (selectedPhotos().length === 0) {
-        <ion-button expand="block" fill="outline" (click)="skip()">
-          {{ 'ADD_PHOTO.SKIP' | translate }}
-        </ion-button>
-      } @else {
+      <div role="alert">
+        @if (uploadFailed()) {
+          <p class="upload-failed">
+            <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>
+            {{ 'ADD_PHOTO.UPLOAD_FAILED' | translate }}
+          </p>
+        }
+      </div>
+      @if (selectedPhotos().length > 0) {
         <ion-button expand="block" [disabled]="uploading()" (click)="upload()">
           <ion-icon slot="start" name="cloud-upload" aria-hidden="true"></ion-icon>
           {{ 'ADD_PHOTO.UPLOAD' | translate }}
+        </ion-button>
+      }
+      @if (selectedPhotos().length === 0 || uploadFailed()) {
+        <ion-button expand="block" fill="outline" [disabled]="uploading()" (click)="skip()">
+          {{ 'ADD_PHOTO.SKIP' | translate }}
         </ion-button>
       }
     </ion-content>
@@ -57,6 +66,12 @@ import { ScreenHeaderComponent } from '../../shared/ui/screen-header/screen-head
       margin-top: 16px;
       min-height: 44px;
     }
+    .upload-failed {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      color: var(--ambleon-error-text);
+    }
   `,
 })
 export class AddPhotoComponent implements ViewDidEnter {
@@ -69,12 +84,15 @@ export class AddPhotoComponent implements ViewDidEnter {
 
   private readonly pendingPhotos = signal<Blob[]>([]);
   private readonly uploadRunning = signal(false);
+  private readonly lastUploadFailed = signal(false);
   /** The photos waiting for upload, mirroring the picker's list. */
   readonly selectedPhotos = this.pendingPhotos.asReadonly();
   readonly uploading = this.uploadRunning.asReadonly();
+  /** The last upload failed: the photos are still pending, to be sent again or skipped. */
+  readonly uploadFailed = this.lastUploadFailed.asReadonly();
 
   constructor() {
-    addIcons({ cloudUpload });
+    addIcons({ alertCircleOutline, cloudUpload });
   }
 
   ionViewDidEnter(): void {
@@ -90,7 +108,10 @@ export class AddPhotoComponent implements ViewDidEnter {
     void this.router.navigateByUrl('/home');
   }
 
-  /** Uploads the pending photos; success is confirmed, a failure only returns to the map. */
+  /**
+   * Uploads the pending photos; success is confirmed and returns to the map, a failure keeps the
+   * screen with its photos and says that only the barrier is stored.
+   */
   async upload(): Promise<void> {
     const barrierId = this.addBarrier.barrierId;
     const photos = this.selectedPhotos();
@@ -98,14 +119,15 @@ export class AddPhotoComponent implements ViewDidEnter {
       return;
     }
     this.uploadRunning.set(true);
+    this.lastUploadFailed.set(false);
     await this.loader.display(this.language.translate('ADD_PHOTO.UPLOAD_IN_PROGRESS'));
     try {
       await this.barrierServer.addBarrierPictures(barrierId, photos);
     } catch (error) {
       console.error('Uploading the photos failed', error);
       await this.loader.dismiss();
+      this.lastUploadFailed.set(true);
       this.uploadRunning.set(false);
-      void this.router.navigateByUrl('/home');
       return;
     }
     await this.loader.dismiss();

@@ -26,3 +26,10 @@ export const HTTP_TEST_PROVIDERS: (Provider | EnvironmentProviders)[] = [
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** A failed answer, awaited later by the code under test; marked handled so that waiting is no fault. */
+export function failedAnswer(message: string): Promise<never> {
+  const answer = Promise.reject(new Error(message));
+  answer.catch(() => undefined);
+  return answer;
+}

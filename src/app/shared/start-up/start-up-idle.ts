@@ -26,8 +26,11 @@ function afterFirstMapFrame(): Promise<void> {
   });
 }
 
-/** Resolves once the page has loaded and the browser then has nothing else to do. */
-function afterStartUp(): Promise<void> {
+/**
+ * Resolves once the page has loaded and the browser then has nothing else to do; for small
+ * downloads that need not wait for the home map.
+ */
+export function afterStartUp(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()

@@ -19,8 +19,8 @@ function keysOf(catalogue: Catalogue, prefix = ''): string[] {
 describe('text catalogues', () => {
   const all = [...new Set([...keysOf(german), ...keysOf(english), ...keysOf(italian)])];
 
-  it('together hold the 343 keys in 19 sections', () => {
-    expect(all.length).toBe(343);
+  it('together hold the 346 keys in 19 sections', () => {
+    expect(all.length).toBe(346);
     expect(new Set(all.map((key) => key.split('.')[0])).size).toBe(19);
   });
 
