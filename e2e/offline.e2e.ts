@@ -163,8 +163,10 @@ test.describe('without a network', () => {
     await expect
       .poll(() => offline.evaluate(() => performance.getEntriesByName('map-first-frame').length))
       .toBe(1);
-    await expect(barrierMarkers(offline)).toHaveCount(shownBarriers.length);
-    expect(await barrierNames(offline)).toEqual(shownBarriers);
+    // Every barrier shown online is shown again (tests beside this one may have added more since,
+    // which the navigation screen's later answers hold).
+    await expect(barrierMarkers(offline).first()).toBeAttached();
+    await expect.poll(() => barrierNames(offline)).toEqual(expect.arrayContaining(shownBarriers));
     expect(barrierAnswers.length).toBeGreaterThan(0);
     for (const response of barrierAnswers) {
       expect(response.status()).toBe(200);
