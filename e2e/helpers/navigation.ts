@@ -62,25 +62,11 @@ export async function recordDevices(page: Page, msPerCharacter = 0): Promise<voi
       watches: 0,
       wakeLocks: 0,
       wakeLockRequests: 0,
-    } as DeviceRecordInPage;
-    interface DeviceRecordInPage {
-      spoken: {
-        text: string;
-        lang: string;
-        rate: number;
-        start: number;
-        end: number | null;
-        cut: boolean;
-      }[];
-      cancels: number;
-      watches: number;
-      wakeLocks: number;
-      wakeLockRequests: number;
-    }
+    } as DeviceRecord;
     (window as unknown as { deviceRecord: typeof record }).deviceRecord = record;
     const synth = window.speechSynthesis;
     let speaking: {
-      entry: DeviceRecordInPage['spoken'][number];
+      entry: Utterance;
       timer: number;
       utterance: SpeechSynthesisUtterance;
     } | null = null;
