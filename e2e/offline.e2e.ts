@@ -92,6 +92,29 @@ function moveTo(page: Page, answer: RouteAnswer, index: number): Promise<void> {
   return page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
 }
 
+/**
+ * Moves along the route from the navigation screen: at each maneuver the footer names the next
+ * one, the last brings the arrival panel; then back to the map.
+ */
+async function navigateToArrival(page: Page, answer: RouteAnswer): Promise<void> {
+  const screen = currentScreen(page);
+  await page.locator('app-routing-instruction').waitFor({ state: 'attached' });
+  await expect(screen.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  const instructions = answer.features[3].instructions;
+  for (const [index, instruction] of instructions.entries()) {
+    await moveTo(page, answer, instruction.interval[0]);
+    const next = instructions[index + 1];
+    if (next) await expect(screen.locator('ion-footer .current .text')).toContainText(next.text);
+  }
+  await expect(
+    screen.getByRole('heading', { name: catalogueText('de', 'HOME', 'NAVIGATION_ARRIVED') }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await screen
+    .getByRole('button', { name: catalogueText('de', 'BUTTONS', 'BACK'), exact: true })
+    .click();
+}
+
 test.describe('without a network', () => {
   test.setTimeout(150_000);
 
@@ -103,7 +126,7 @@ test.describe('without a network', () => {
     await context.setGeolocation({ latitude: 46.47, longitude: 11.3 });
   });
 
-  test('a route planned before navigates to arrival; a new start shows the kept map and barriers with a note until the network is back', async ({
+  test('a route planned before navigates to arrival; a new start shows the kept map, barriers and route with a note until the network is back', async ({
     page,
     context,
   }) => {
@@ -127,22 +150,7 @@ test.describe('without a network', () => {
     // Zooms 16 to 18 along a route of several hundred metres.
     expect(routeTiles).toBeGreaterThan(20);
 
-    const screen = currentScreen(page);
-    await expect(screen.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-    // At each maneuver the footer names the next one; the last brings the arrival panel.
-    const instructions = answer.features[3].instructions;
-    for (const [index, instruction] of instructions.entries()) {
-      await moveTo(page, answer, instruction.interval[0]);
-      const next = instructions[index + 1];
-      if (next) await expect(screen.locator('ion-footer .current .text')).toContainText(next.text);
-    }
-    await expect(
-      screen.getByRole('heading', { name: catalogueText('de', 'HOME', 'NAVIGATION_ARRIVED') }),
-    ).toBeVisible();
-    await expectAccessible(page);
-    await screen
-      .getByRole('button', { name: catalogueText('de', 'BUTTONS', 'BACK'), exact: true })
-      .click();
+    await navigateToArrival(page, answer);
     await expect(offlineNote(page)).toHaveText(home('OFFLINE_NOTE'));
 
     // A new start without a network: the app, the kept map and the kept barriers.
@@ -174,11 +182,22 @@ test.describe('without a network', () => {
     }
     await expectAccessible(offline);
 
+    // The route planned before the new start is there, and is followed again.
+    await moveTo(offline, answer, 0);
+    await offline
+      .locator('ion-footer')
+      .getByRole('button', { name: home('NAVIGATION') })
+      .click();
+    await navigateToArrival(offline, answer);
+
     // Back online (a page opened offline in Playwright's browser does not hear the network come
     // back): the next barrier answer is fresh, and the note goes.
     await context.setOffline(false);
     expect(await workerReachesServer(context)).toBe('reached');
-    await offline.getByRole('button', { name: home('ZOOM_IN') }).click();
+    await offline
+      .locator('app-home')
+      .getByRole('button', { name: home('ZOOM_IN') })
+      .click();
     await expect(offlineNote(offline)).toHaveText('');
     // The first page does hear it.
     await expect(offlineNote(page)).toHaveText('');

@@ -279,9 +279,16 @@ function centreOf(url) {
 
 /** Replaces the kept route tiles with those at the addresses; the map cache's limit spares them. */
 async function keepRoute(urls) {
-  await caches.delete(ROUTE_CACHE);
   const cache = await caches.open(ROUTE_CACHE);
-  const queue = [...urls];
+  const wanted = new Set(urls.map((url) => new URL(url, self.location.href).href));
+  // An earlier route's tiles go; the ones held for this route stay, so that keeping the same route
+  // again without a network loses none.
+  const held = new Set();
+  for (const request of await cache.keys()) {
+    if (wanted.has(request.url)) held.add(request.url);
+    else await cache.delete(request);
+  }
+  const queue = [...wanted].filter((url) => !held.has(url));
   const fetchNext = async () => {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
       try {

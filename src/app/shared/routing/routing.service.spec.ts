@@ -395,17 +395,16 @@ describe('RoutingService: route planning', () => {
       expect(alternative.exceeding[0].reasons).toEqual(['PASSABILITY.STEPS_NONE']);
 
       // Taken for this trip: drawn with its barrier marked; the stored profile is not touched.
-      const writes = (TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService)
-        .writes.length;
+      const store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
+      const profileWrites = () => store.writes.filter(([key]) => key === 'profile');
+      const writes = profileWrites().length;
       routing.takeAlternative(alternative.answer, ['bz-12']);
       expect(routing.routeIsShown()).toBe(true);
       expect(routing.lastRoutingDistance()).toBeCloseTo(111.19, 1);
       expect(global.displayNavigationPopup()).toBe(true);
       expect(maps.highlightedBarriers).toEqual(['bz-12']);
       expect(TestBed.inject(RouteExplanationService).explanation()).toBeNull();
-      expect(
-        (TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService).writes,
-      ).toHaveLength(writes);
+      expect(profileWrites()).toHaveLength(writes);
     });
 
     it('says that no route exists when even the most relaxed request finds none', async () => {

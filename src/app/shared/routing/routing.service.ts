@@ -1,22 +1,24 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import type { Feature } from 'geojson';
 import type L from 'leaflet';
 import { AlertService } from '../ui/alert.service';
 import { BarrierServerService } from '../barriers/barrier-server.service';
 import { GlobalService } from '../settings/global.service';
 import { LanguageService } from '../texts/language.service';
-import { leaflet, loadLeaflet } from '../map/leaflet';
+import { loadLeaflet } from '../map/leaflet';
 import { LoaderService } from '../ui/loader.service';
-import { pinIcon } from '../map/map-icons';
 import { MapService } from '../map/map.service';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { RequestError, RequestsService } from '../server/requests.service';
+import { KeptRouteStore } from './kept-route';
 import { reverseGeocode } from './reverse-geocode';
 import { calculateRouteDistance } from './route-distance';
 import { buildProfileFilters } from './routing-filters';
 import { RouteExplanationService } from './route-explanation/route-explanation.service';
-import { createDefaultProfile, isCurrentProfile, profileFromJSON } from './routing-profile';
+import { RouteOnMap } from './route-on-map';
+import { emptyPlace, isPlaceSet } from './places';
+import { createDefaultProfile, profileFromJSON } from './routing-profile';
+import { loadStoredProfile } from './stored-profile';
 import { StorageService } from '../settings/storage.service';
 import { Place, PlaceType, Suggestion } from '../Types/Place';
 import { RouteAnswer } from '../Types/RouteAnswer';
@@ -40,6 +42,7 @@ export class RoutingService {
   private readonly alerts = inject(AlertService);
   private readonly language = inject(LanguageService);
   private readonly explanation = inject(RouteExplanationService);
+  private readonly keptRoute = inject(KeptRouteStore);
 
   private readonly fromPlace = signal<Place>(emptyPlace());
   private readonly destinationPlace = signal<Place>(emptyPlace());
@@ -67,17 +70,15 @@ export class RoutingService {
   readonly onlyDisplayDestinationSearch = computed(
     () => this.onlyDisplaySearch() && this.selectLocation() === 'destination',
   );
-  private fromMarker: L.Marker | null = null;
-  private destinationMarker: L.Marker | null = null;
-  /** Holds the route line; an empty layer while a request runs or when no route was found. */
-  private routingLayer: L.GeoJSON | null = null;
+  private readonly onMap = new RouteOnMap(this.mapService);
   /** Counts route requests and clearings: an answer is applied only while its number is current. */
   private routeGeneration = 0;
   /** The request whose "Searching…" shows; its answer, even a superseded one, takes it away. */
   private searchingFor = 0;
 
   constructor() {
-    this.loadProfile();
+    loadStoredProfile(this.global, this.storage);
+    void this.restoreKeptRoute();
     this.mapService.onMapAttached((map) => this.showOnMap(map));
     // A request still under way when the app ends is dropped, as a superseded one is.
     inject(DestroyRef).onDestroy(() => this.routeGeneration++);
@@ -93,18 +94,6 @@ export class RoutingService {
     return profileFromJSON(text);
   }
 
-  /** Puts a default profile in the settings at once, then the stored one if it is current. */
-  private loadProfile(): void {
-    this.global.set('profile', this.getDefaultProfile());
-    this.storage.get<unknown>(
-      'profile',
-      (stored) => {
-        this.global.set('profile', isCurrentProfile(stored) ? stored : this.getDefaultProfile());
-      },
-      this.getDefaultProfile(),
-    );
-  }
-
   /** The filter expression of the profile (or of the default), with the current incline settings. */
   parseProfileFilters(profile?: RoutingProfile | null): string[] {
     return buildProfileFilters(profile ?? this.getDefaultProfile(), {
@@ -115,17 +104,13 @@ export class RoutingService {
 
   setFrom(name: string, lat: number | string, lon: number | string): void {
     this.fromPlace.set({ name, lat, lon });
-    this.fromMarker = this.replacePin(this.fromMarker, this.from(), 'marker-green.png');
+    this.onMap.showPin('start', this.from());
     this.autoRoute();
   }
 
   setDestination(name: string, lat: number | string, lon: number | string): void {
     this.destinationPlace.set({ name, lat, lon });
-    this.destinationMarker = this.replacePin(
-      this.destinationMarker,
-      this.destination(),
-      'marker-red.png',
-    );
+    this.onMap.showPin('destination', this.destination());
     this.autoRoute();
   }
 
@@ -145,12 +130,12 @@ export class RoutingService {
 
   /** Plans the route once both places are set; else shows the one that is. */
   private autoRoute(): void {
-    if (isSet(this.from()) && isSet(this.destination())) {
+    if (isPlaceSet(this.from()) && isPlaceSet(this.destination())) {
       console.log('Now auto-routing');
       void this.route();
-    } else if (isSet(this.from())) {
+    } else if (isPlaceSet(this.from())) {
       this.mapService.viewLocation(Number(this.from().lat), Number(this.from().lon));
-    } else if (isSet(this.destination())) {
+    } else if (isPlaceSet(this.destination())) {
       this.mapService.viewLocation(Number(this.destination().lat), Number(this.destination().lon));
     }
   }
@@ -216,14 +201,8 @@ export class RoutingService {
       console.warn('Planning the route again found no route', answer);
       return null;
     }
-    this.routingLayer?.clearLayers();
-    this.routingLayer?.addData({
-      type: 'Feature',
-      geometry: line.geometry,
-      properties: {},
-    } as Feature);
-    this.lastResult.set(answer as RouteAnswer);
-    this.lastDistance.set(calculateRouteDistance(line.geometry.coordinates));
+    this.onMap.drawLine(line.geometry);
+    this.holdAnswer(answer as RouteAnswer);
     return answer as RouteAnswer;
   }
 
@@ -264,26 +243,25 @@ export class RoutingService {
 
   /** A cleared place is the one the next map tap, suggestion or current position sets. */
   clear(): void {
-    this.fromPlace.set(emptyPlace());
-    this.destinationPlace.set(emptyPlace());
-    this.fromMarker = removed(this.fromMarker);
-    this.destinationMarker = removed(this.destinationMarker);
-    this.selected.set('start');
+    this.emptyPlace('destination');
+    this.emptyPlace('start');
     this.clearRoute();
   }
 
   clearStart(): void {
-    this.fromPlace.set(emptyPlace());
-    this.fromMarker = removed(this.fromMarker);
-    this.selected.set('start');
+    this.emptyPlace('start');
     this.clearRoute();
   }
 
   clearDestination(): void {
-    this.destinationPlace.set(emptyPlace());
-    this.destinationMarker = removed(this.destinationMarker);
-    this.selected.set('destination');
+    this.emptyPlace('destination');
     this.clearRoute();
+  }
+
+  private emptyPlace(type: PlaceType): void {
+    (type === 'start' ? this.fromPlace : this.destinationPlace).set(emptyPlace());
+    this.onMap.showPin(type, null);
+    this.selected.set(type);
   }
 
   /** Hides "Searching…" unless a newer request has shown it since. */
@@ -297,16 +275,17 @@ export class RoutingService {
   /** Takes the route layer off the map; an answer still under way is then ignored. */
   private removeRoutingLayer(): void {
     this.routeGeneration++;
-    this.removeLayer();
+    this.onMap.removeLayer();
+    this.lineShown.set(false);
   }
 
   /** Set when both coordinates are present and non-zero. */
   placeIsSet(place: Place): boolean {
-    return isSet(place);
+    return isPlaceSet(place);
   }
 
   routeIsActive(): boolean {
-    return this.routingLayer !== null;
+    return this.onMap.hasLayer();
   }
 
   /** The formatted address of the point; fails with the reason when none can be had. */
@@ -329,13 +308,17 @@ export class RoutingService {
     void this.router.navigateByUrl('/routing-instruction');
   }
 
-  /** Draws an answer's route line, frames the places and keeps the answer. */
-  /** False when the answer holds no route: no way between the places is passable. */
-  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON): boolean {
+  /**
+   * Draws an answer's route line, frames the places unless told not to, and holds the answer
+   * (kept on the device for the next start). False when the answer holds no route: no way between
+   * the places is passable.
+   */
+  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON, frame = true): boolean {
     const features = answer?.features;
     if (!Array.isArray(features) || features.length === 0) {
       // The empty layer stays, so a change of vehicle or profile plans again.
       this.global.set('displayNavigationPopup', false);
+      this.keptRoute.forget();
       return false;
     }
     const line = features[3] as RouteAnswer['features'][3] | undefined;
@@ -343,88 +326,73 @@ export class RoutingService {
       void this.alerts.displayError('Incompatible routing response format');
       return true;
     }
-    layer.addData({ type: 'Feature', geometry: line.geometry, properties: {} } as Feature);
+    this.onMap.drawLine(line.geometry, layer);
     this.lineShown.set(true);
-    this.mapService.viewDoubleLocation(
-      Number(this.from().lat),
-      Number(this.from().lon),
-      Number(this.destination().lat),
-      Number(this.destination().lon),
-    );
-    this.lastResult.set(answer as RouteAnswer);
-    this.lastDistance.set(calculateRouteDistance(line.geometry.coordinates));
+    if (frame) {
+      this.mapService.viewDoubleLocation(
+        Number(this.from().lat),
+        Number(this.from().lon),
+        Number(this.destination().lat),
+        Number(this.destination().lon),
+      );
+    }
+    this.holdAnswer(answer as RouteAnswer);
     this.global.set('displayNavigationPopup', true);
     return true;
   }
 
-  /** Pins and route line of places chosen while the map was still loading (or on an earlier map). */
-  private showOnMap(map: L.Map): void {
-    if (isSet(this.from())) {
-      this.fromMarker = this.replacePin(this.fromMarker, this.from(), 'marker-green.png');
-    }
-    if (isSet(this.destination())) {
-      this.destinationMarker = this.replacePin(
-        this.destinationMarker,
-        this.destination(),
-        'marker-red.png',
-      );
-    }
-    this.routingLayer?.addTo(map);
+  /** Makes the answer the last one, and keeps it with its places on the device. */
+  private holdAnswer(answer: RouteAnswer): void {
+    this.lastResult.set(answer);
+    this.lastDistance.set(calculateRouteDistance(answer.features[3].geometry.coordinates));
+    this.keptRoute.keep({ from: this.from(), destination: this.destination(), answer });
   }
 
-  private replacePin(old: L.Marker | null, place: Place, picture: string): L.Marker | null {
-    old?.remove();
-    const map = this.mapService.map;
-    if (!map) {
-      return null;
+  /**
+   * Shows the route kept at the last planning, as it was, without asking the server: it can be
+   * followed without a network. A place chosen before it is read wins over it.
+   */
+  private async restoreKeptRoute(): Promise<void> {
+    const generation = this.routeGeneration;
+    const kept = await this.keptRoute.read();
+    if (!kept) {
+      return;
     }
-    const title = place.name;
-    return leaflet()
-      .marker([Number(place.lat), Number(place.lon)], {
-        icon: pinIcon(picture),
-        title,
-        alt: title,
-        keyboard: false,
-        interactive: false,
-      })
-      .addTo(map);
+    await loadLeaflet();
+    if (
+      generation !== this.routeGeneration ||
+      isPlaceSet(this.from()) ||
+      isPlaceSet(this.destination())
+    ) {
+      return;
+    }
+    this.fromPlace.set(kept.from);
+    this.destinationPlace.set(kept.destination);
+    this.onMap.showPin('start', kept.from);
+    this.onMap.showPin('destination', kept.destination);
+    // The map keeps the view it was left at.
+    this.showRoute(kept.answer, this.onMap.newLayer(), false);
+  }
+
+  /** Pins and route line of places chosen while the map was still loading (or on an earlier map). */
+  private showOnMap(map: L.Map): void {
+    this.onMap.attach(map, {
+      start: isPlaceSet(this.from()) ? this.from() : null,
+      destination: isPlaceSet(this.destination()) ? this.destination() : null,
+    });
   }
 
   private clearRoute(): void {
     this.explanation.clear();
     this.removeRoutingLayer();
+    this.keptRoute.forget();
     this.global.set('displayNavigationPopup', false);
   }
 
   /** A new, empty route layer on the map in place of the old one; an explanation shown goes. */
   private replaceRouteLayer(): L.GeoJSON {
     this.explanation.clear();
-    this.removeLayer();
-    const layer = leaflet().geoJSON(undefined, { style: { color: '#003c6e' } });
-    this.routingLayer = layer;
-    if (this.mapService.map) {
-      layer.addTo(this.mapService.map);
-    }
-    return layer;
-  }
-
-  private removeLayer(): void {
-    this.routingLayer?.remove();
-    this.routingLayer = null;
     this.lineShown.set(false);
+    return this.onMap.newLayer();
   }
-}
-
-function emptyPlace(): Place {
-  return { name: '', lat: null, lon: null };
-}
-
-/** Set when both coordinates are present and non-zero. */
-function isSet(place: Place): boolean {
-  return !!place.lat && !!place.lon && Number(place.lat) !== 0 && Number(place.lon) !== 0;
-}
-
-function removed(marker: L.Marker | null): null {
-  marker?.remove();
-  return null;
 }
