@@ -78,14 +78,20 @@ export const initialSize: Measurement = {
       ...(lazy ? [{ label: `largest lazy chunk (${lazy.file})`, value: kB(lazy.raw) }] : []),
       { label: "home screen's own files", value: group(appDir, plan.home.files) },
       {
-        label: "beside them, the home map's libraries",
+        label: "then the home map's libraries",
         value: group(
           appDir,
-          plan.home.alongside.flatMap(({ files }) => files),
+          plan.home.then.flatMap(({ files }) => files),
         ),
       },
       { label: "introduction's own files", value: group(appDir, plan.welcome.files) },
-      { label: 'then its slider', value: group(appDir, plan.welcome.then) },
+      {
+        label: 'then its slider',
+        value: group(
+          appDir,
+          plan.welcome.then.flatMap(({ files }) => files),
+        ),
+      },
     ];
   },
 };

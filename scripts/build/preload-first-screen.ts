@@ -24,20 +24,20 @@ export interface Metafile {
   >;
 }
 
-/** Libraries fetched beside a first screen's own files; low ones give way to the screen's. */
-interface Alongside {
+/** Libraries a first screen loads once it shows; low ones give way to the others. */
+interface Libraries {
   files: string[];
   low: boolean;
 }
 
 /**
- * A first screen's files, the libraries fetched beside them, and the libraries it loads once it
- * shows, fetched once its files have arrived.
+ * A first screen's files, and the libraries it loads once it shows, fetched once its files have
+ * arrived: the throttled network of a phone shares its bandwidth between all open downloads, so
+ * anything fetched beside the screen's files delays the screen.
  */
 interface ScreenFiles {
   files: string[];
-  alongside: Alongside[];
-  then: string[];
+  then: Libraries[];
 }
 
 /** What the page script fetches ahead; file names relative to the start page. */
@@ -57,8 +57,7 @@ export interface PreloadPlan {
 
 interface FirstScreen {
   source: string;
-  alongside: { sources: string[]; low: boolean }[];
-  then: string[];
+  then: { sources: string[]; low: boolean }[];
 }
 
 const LEAFLET = 'node_modules/leaflet/dist/leaflet-src.js';
@@ -69,21 +68,27 @@ const MAPLIBRE = [
 
 /**
  * Each first screen's source and the sources of the libraries it loads. Home's raster tiles need
- * Leaflet only; MapLibre, the largest download, starts with home's files but gives way to them.
+ * Leaflet only; MapLibre, the largest download, gives way to Leaflet and the tiles.
  */
 const FIRST_SCREENS: Record<'home' | 'welcome', FirstScreen> = {
   home: {
     source: 'src/app/home/home.routes.ts',
-    alongside: [
+    then: [
       { sources: [LEAFLET], low: false },
       { sources: MAPLIBRE, low: true },
     ],
-    then: [],
   },
   welcome: {
     source: 'src/app/welcome/welcome.page.ts',
-    alongside: [],
-    then: ['node_modules/swiper/shared/swiper-core.mjs', 'node_modules/swiper/modules/a11y.mjs'],
+    then: [
+      {
+        sources: [
+          'node_modules/swiper/shared/swiper-core.mjs',
+          'node_modules/swiper/modules/a11y.mjs',
+        ],
+        low: false,
+      },
+    ],
   },
 };
 const CATALOGUES = 'assets/i18n/{language}.json';
@@ -120,7 +125,7 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
   const main = Object.keys(meta.outputs).find((name) => /^main-.*\.js$/.test(name));
   if (!main) throw new Error('No main-*.js in the build');
   const loaded = new Set(staticClosure(meta, main, new Set()));
-  const screen = ({ source, alongside, then }: FirstScreen): ScreenFiles => {
+  const screen = ({ source, then }: FirstScreen): ScreenFiles => {
     const files = staticClosure(meta, fileOf(meta, source), loaded);
     const before = new Set([...loaded, ...files]);
     const closureOf = (sources: string[]) => {
@@ -132,11 +137,7 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
       found.forEach((file) => before.add(file));
       return found;
     };
-    return {
-      files,
-      alongside: alongside.map(({ sources, low }) => ({ files: closureOf(sources), low })),
-      then: closureOf(then),
-    };
+    return { files, then: then.map(({ sources, low }) => ({ files: closureOf(sources), low })) };
   };
   return {
     main,

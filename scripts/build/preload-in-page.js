@@ -1,7 +1,7 @@
 // Runs in the start page before the app (the build fills in PLAN). Fetches ahead what the
 // first screen needs, in stages, so each stage leaves the bandwidth to what runs first:
-// the start-up code, then the first screen's files and texts beside the libraries the screen
-// loads once it shows (the largest at low priority), then what the screen loads after those.
+// the start-up code, then the first screen's files and texts, then the libraries the screen
+// loads once it shows (the largest at low priority) and, for home, the map's style and tiles.
 (function (plan) {
   if (!/^\/(home)?$/.test(location.pathname)) return;
 
@@ -95,9 +95,8 @@
     return tiles;
   }
 
-  // The app takes this read of the installation file. For home, the map's style document, whose
-  // address it gives, is fetched ahead at low priority, and its raster tiles once home's own
-  // files have arrived.
+  // The app takes this read of the installation file, which gives home the addresses of the
+  // map's raster tiles and of its style document.
   var installation = fetch(plan.installation.file, { cache: 'no-store' });
   window[plan.installation.handOff] = installation;
   var installed = installation
@@ -107,13 +106,19 @@
     .catch(function () {
       return null;
     });
-  if (returning) {
-    installed.then(function (values) {
-      if (!values || typeof values.mapStyleURL !== 'string') return;
+
+  function preloadMap(values) {
+    if (!values) return;
+    if (typeof values.tileURL === 'string') {
+      rasterTiles(values.tileURL).forEach(function (tile) {
+        preload(tile, { asImage: true });
+      });
+    }
+    if (typeof values.mapStyleURL === 'string') {
       var style = values.mapStyleURL + '/' + plan.style.path;
       var key = plan.style.keyParam + '=' + encodeURIComponent(values.geoapifyKey);
       preload(style + '?' + key, { asText: true, low: true });
-    });
+    }
   }
 
   var screen = returning ? plan.home : plan.welcome;
@@ -124,22 +129,13 @@
     texts.forEach(function (file) {
       preload(file, { asText: true });
     });
-    screen.alongside.forEach(function (library) {
-      library.files.forEach(function (file) {
-        preload(file, { low: library.low });
-      });
-    });
     whenReceived(screen.files, function () {
-      screen.then.forEach(function (file) {
-        preload(file, {});
-      });
-      if (!returning) return;
-      installed.then(function (values) {
-        if (!values || typeof values.tileURL !== 'string') return;
-        rasterTiles(values.tileURL).forEach(function (tile) {
-          preload(tile, { asImage: true });
+      screen.then.forEach(function (library) {
+        library.files.forEach(function (file) {
+          preload(file, { low: library.low });
         });
       });
+      if (returning) installed.then(preloadMap);
     });
   });
 })(PLAN);

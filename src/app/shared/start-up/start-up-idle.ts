@@ -1,3 +1,4 @@
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MAP_FIRST_FRAME } from '../map/map-first-frame';
 
 /** The longest wait for an idle moment before preloading starts anyway. */
@@ -23,6 +24,18 @@ function afterFirstMapFrame(): Promise<void> {
       resolve();
     };
     observer.observe({ type: 'mark' });
+  });
+}
+
+/** Resolves once the router has ended its first navigation: the first screen's code is in. */
+export function afterFirstScreen(router: Router): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const subscription = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationError) {
+        subscription.unsubscribe();
+        resolve();
+      }
+    });
   });
 }
 
