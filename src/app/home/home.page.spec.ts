@@ -10,8 +10,8 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import L from 'leaflet';
+import { HomeMapFactory } from '../shared/map/home-map-factory';
 import { loadLeaflet } from '../shared/map/leaflet';
-import { MapService } from '../shared/map/map.service';
 import { RoutingService } from '../shared/routing/routing.service';
 import { HTTP_TEST_PROVIDERS, settle } from '../shared/server/http-test-providers.fake';
 import { HomePage } from './home.page';
@@ -57,7 +57,6 @@ class DocumentPopovers {
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let http: HttpTestingController;
-  let mapService: MapService;
   let popovers: DocumentPopovers;
   let map: Promise<L.Map>;
 
@@ -78,9 +77,8 @@ describe('HomePage', () => {
       add: { providers: [{ provide: HomePopovers, useValue: popovers }] },
     });
     http = TestBed.inject(HttpTestingController);
-    mapService = TestBed.inject(MapService);
     // The map without its vector style, which needs WebGL, and without animations.
-    vi.spyOn(mapService, 'createMap').mockImplementation((element) => {
+    vi.spyOn(TestBed.inject(HomeMapFactory), 'createMap').mockImplementation((element) => {
       const options = { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false };
       map = Promise.resolve(L.map(element, options).setView([46.49, 11.34], 16));
       return map;

@@ -29,6 +29,7 @@ import { totalTime } from '../shared/routing/route-time';
 import { leaflet } from '../shared/map/leaflet';
 import { OfflineNote } from '../shared/offline/offline-note';
 import { NetworkStatusService } from '../shared/platform/network-status.service';
+import { HomeMapFactory } from '../shared/map/home-map-factory';
 import { MapService } from '../shared/map/map.service';
 import { RouteExplanationService } from '../shared/routing/route-explanation/route-explanation.service';
 import { RoutingService } from '../shared/routing/routing.service';
@@ -92,6 +93,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   readonly global = inject(GlobalService);
   readonly routing = inject(RoutingService);
   readonly mapService = inject(MapService);
+  private readonly mapFactory = inject(HomeMapFactory);
   readonly addBarrier = inject(AddBarrierService);
   readonly routeExplanation = inject(RouteExplanationService);
   /** Without a network the map and its barriers come from what was kept; a note says so. */
@@ -161,7 +163,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   ngAfterViewInit(): void {
     // The header and route form show at once; the map follows when Leaflet has loaded.
     const firstUse = () => void this.userPosition.showOnFirstUse();
-    this.mapReady = this.mapService.createMap(this.mapElement().nativeElement, firstUse).then(
+    this.mapReady = this.mapFactory.createMap(this.mapElement().nativeElement, firstUse).then(
       (map) => {
         if (this.destroyed) {
           map.remove();

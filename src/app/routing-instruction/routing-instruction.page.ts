@@ -20,67 +20,37 @@ import { AddBarrierService } from '../shared/barriers/add-barrier.service';
 import { addBarrierPermission } from '../shared/Constants/permissions';
 import { InclineService } from '../shared/elevation/incline.service';
 import { haversineMetres } from '../shared/map/map-geometry';
-import { MapService } from '../shared/map/map.service';
 import { pinIcon } from '../shared/map/map-icons';
-import { RouteBarriersService } from '../shared/passability/route-barriers.service';
-import { HapticsService } from '../shared/platform/haptics.service';
 import type { Position } from '../shared/platform/geolocation.service';
 import { KeepAwakeService } from '../shared/platform/keep-awake.service';
 import { RouteAnswer, RoutingService } from '../shared/routing/routing.service';
 import { GlobalService } from '../shared/settings/global.service';
 import { INSTALLATION } from '../shared/start-up/installation';
 import { LanguageService } from '../shared/texts/language.service';
-import { RouteInstruction } from '../shared/Types/RouteAnswer';
+import { RouteInstruction, RoutePosition } from '../shared/Types/RouteAnswer';
 import { ScreenHeaderComponent } from '../shared/ui/screen-header/screen-header.component';
 import { BarometerLabelsComponent } from './barometer-labels.component';
 import { BarrierNoteAnnouncer } from './barrier-note-announcer';
 import { CompassNeedle } from './compass-needle';
 import { ElevationSession } from './elevation-session';
-import { chooseInstruction } from './instruction-walk';
+import { GuidanceVoice } from './guidance-voice';
 import { MapCentring } from './map-centring';
 import { navigationPeriod } from './navigation-period';
 import { NavigationPosition } from './navigation-position';
-import { ManeuverCall } from './maneuver-announcer';
 import { LatLngPair, navigationRoute } from './navigation-route';
 import { NavigationSpeech } from './navigation-speech';
 import { ArrowPipe } from './pipe/arrow.pipe';
 import { DefaultRoadPipe } from './pipe/default-road.pipe';
 import { FormatTimePipe } from './pipe/format-time.pipe';
 import { RoundDistPipe } from './pipe/round-dist.pipe';
+import { RouteBarrierMarks } from './route-barrier-marks';
+import { LOADING_INSTRUCTION, RouteFollowing } from './route-following';
 import { RouteGuidance } from './route-guidance';
-import { RoutePlace } from './route-progress';
+import { RouteReplanner } from './route-replanner';
 import { TripLog } from './trip-log';
 
 /** Within this many metres of the destination the user has arrived. */
 const ARRIVAL_M = 15;
-/** The route is planned again at most this often while the user is off it, ms. */
-const REPLAN_PERIOD_MS = 20_000;
-/** The vibration at a maneuver's point, ms. */
-const MANEUVER_PULSE_MS = 200;
-/** Finish code of the last instruction. */
-const FINISH_SIGN = 4;
-
-/** Shown in the list until the route is applied. */
-const LOADING_INSTRUCTION: RouteInstruction = {
-  distance: 0,
-  heading: 0,
-  sign: 0,
-  interval: [0, 0],
-  text: '',
-  time: 0,
-  street_name: 'Loading...',
-};
-
-/** Shown as current instruction until the first route point is reached. */
-const START_INSTRUCTION: RouteInstruction = {
-  distance: 0,
-  heading: 0,
-  sign: 0,
-  interval: [0, 0],
-  text: 'Move towards the starting position',
-  time: 0,
-  street_name: '',
-};
 
 @Component({
   selector: 'app-routing-instruction',
@@ -102,9 +72,13 @@ const START_INSTRUCTION: RouteInstruction = {
     BarrierNoteAnnouncer,
     CompassNeedle,
     ElevationSession,
+    GuidanceVoice,
     MapCentring,
     NavigationPosition,
     NavigationSpeech,
+    RouteBarrierMarks,
+    RouteFollowing,
+    RouteReplanner,
   ],
 })
 export class RoutingInstructionPage
@@ -115,14 +89,15 @@ export class RoutingInstructionPage
   private readonly installation = inject(INSTALLATION);
   private readonly incline = inject(InclineService);
   private readonly language = inject(LanguageService);
-  private readonly mapService = inject(MapService);
-  private readonly routeBarriers = inject(RouteBarriersService);
   private readonly keepAwake = inject(KeepAwakeService);
-  private readonly haptics = inject(HapticsService);
   private readonly router = inject(Router);
   private readonly addBarrier = inject(AddBarrierService);
   private readonly account = inject(AccountService);
   private readonly position = inject(NavigationPosition);
+  private readonly following = inject(RouteFollowing);
+  private readonly voice = inject(GuidanceVoice);
+  private readonly replanner = inject(RouteReplanner);
+  private readonly barrierMarks = inject(RouteBarrierMarks);
   /** This screen's elevation recording; its state is shown in the barometer row. */
   protected readonly elevation = inject(ElevationSession);
   protected readonly speech = inject(NavigationSpeech);
@@ -134,28 +109,19 @@ export class RoutingInstructionPage
 
   protected readonly icons = { chevronDown, chevronUp, volumeHigh, volumeMute };
   protected readonly loadingInstruction = LOADING_INSTRUCTION;
-  protected readonly startInstruction = START_INSTRUCTION;
 
-  private readonly instructions = signal<RouteInstruction[]>([LOADING_INSTRUCTION]);
   /** The instruction list. */
-  readonly rawData = this.instructions.asReadonly();
-  private readonly current = signal<RouteInstruction>(START_INSTRUCTION);
+  readonly rawData = this.following.instructions;
   /** The current instruction. */
-  readonly dynamicData = this.current.asReadonly();
+  readonly dynamicData = this.following.current;
   private readonly withoutInstructions = signal(false);
   /** The route has no instruction list: nothing to guide along. */
   readonly noInstructions = this.withoutInstructions.asReadonly();
   /** The footer is expanded. */
   protected readonly clicked = signal(false);
-  /** The route point matched last; null until one is. */
-  private readonly matchedPoint = signal<number | null>(null);
-  readonly index = this.matchedPoint.asReadonly();
-  /** Where the latest fix lies on the route; null before the first. */
-  private readonly place = signal<RoutePlace | null>(null);
-  private readonly guidance = signal<RouteGuidance | null>(null);
-  private readonly away = signal(false);
+  readonly index = this.following.index;
   /** The user has left the route. */
-  readonly offRoute = this.away.asReadonly();
+  readonly offRoute = this.following.offRoute;
   private readonly arrived = signal<{ distance: number; time: number } | null>(null);
   /** Distance and time travelled, once the destination is reached. */
   readonly arrival = this.arrived.asReadonly();
@@ -163,34 +129,14 @@ export class RoutingInstructionPage
     this.account.hasPermission(addBarrierPermission),
   );
 
-  /** The maneuver after the current instruction and the metres along the route to it. */
-  readonly nextManeuver = computed(() => {
-    const guidance = this.guidance();
-    const place = this.place();
-    const list = this.rawData();
-    if (!guidance || !place) {
-      return null;
-    }
-    const next = Math.min(list.indexOf(this.dynamicData()) + 1, list.length - 1);
-    return {
-      instruction: list[next]!,
-      distance: guidance.progress.toInstruction(next, place.along),
-    };
-  });
-
-  /** Distance and time still to go; the whole route before the first fix. */
-  readonly remaining = computed(() => {
-    const guidance = this.guidance();
-    return guidance?.progress.remaining(this.place()?.along ?? 0) ?? { distance: 0, time: 0 };
-  });
+  readonly nextManeuver = this.following.nextManeuver;
+  readonly remaining = this.following.remaining;
 
   routePoints: LatLngPair[] = [];
 
   private readonly trip = new TripLog();
   private locationUpdateInterval: ReturnType<typeof setInterval> | null = null;
   private periodMs = 0;
-  private replanAt: number | null = null;
-  private replanning = false;
   private left = false;
 
   ngOnInit(): void {
@@ -271,65 +217,45 @@ export class RoutingInstructionPage
   /** Guides along the route of an answer from now on: its line, barriers and instructions. */
   private follow(answer: RouteAnswer): void {
     const route = navigationRoute(answer)!;
-    this.instructions.set(route.instructions);
     this.routePoints = route.routePoints;
-    this.guidance.set(new RouteGuidance(route));
-    this.matchedPoint.set(null);
-    this.current.set(START_INSTRUCTION);
-    this.place.set(null);
-    this.away.set(false);
+    this.following.follow(route);
     this.centring.drawRoute(route);
     void this.barrierNotes.load(route.line);
     void this.showBarriers(route.line);
   }
 
-  private async showBarriers(line: RouteAnswer['features'][3]['geometry']['coordinates']) {
-    const records = await this.routeBarriers.around(line);
-    this.centring.showBarriers(
-      records.flatMap((record) => {
-        const look = this.mapService.barrierLook(record);
-        const edge = record.edges?.[0];
-        return look && edge ? [{ latitude: edge.latitude, longitude: edge.longitude, look }] : [];
-      }),
-    );
+  private async showBarriers(line: readonly RoutePosition[]): Promise<void> {
+    this.centring.showBarriers(await this.barrierMarks.around(line));
   }
 
   /** Every fix: the place on the route, the trip, and the test whether the user left the route. */
   private takeFix({ coords, timestamp }: Position): void {
-    const guidance = this.guidance();
+    const guidance = this.following.guidance();
     if (!guidance || this.arrival()) {
       return;
     }
     this.trip.add(coords.latitude, coords.longitude, coords.accuracy, timestamp);
     const joined = this.index() !== null;
-    const place = guidance.progress.locate(coords.latitude, coords.longitude, joined);
-    this.place.set(place);
+    const place = this.following.locate(guidance, coords.latitude, coords.longitude);
     // On the way to the start the user is not yet on the route, so cannot have left it.
     if (!joined) {
       return;
     }
     const change = guidance.offRoute.fix(place.offset, coords.accuracy);
     if (change === 'left') {
-      this.away.set(true);
-      this.speech.say(this.language.translate('HOME.NAVIGATION_OFF_ROUTE'));
+      this.following.setOffRoute(true);
+      this.voice.sayOffRoute();
     } else if (change === 'back') {
-      this.away.set(false);
+      this.following.setOffRoute(false);
     }
     if (guidance.offRoute.off) {
       void this.planAgain(coords.latitude, coords.longitude);
     }
   }
 
-  /** Plans from the position to the same destination, at most once every 20 s. */
+  /** Follows a route planned anew from the position, unless the session has ended meanwhile. */
   private async planAgain(latitude: number, longitude: number): Promise<void> {
-    const now = Date.now();
-    if (this.replanning || (this.replanAt !== null && now - this.replanAt < REPLAN_PERIOD_MS)) {
-      return;
-    }
-    this.replanAt = now;
-    this.replanning = true;
-    const answer = await this.routing.planFrom(latitude, longitude);
-    this.replanning = false;
+    const answer = await this.replanner.planFrom(latitude, longitude);
     if (answer && !this.left && !this.arrival()) {
       this.follow(answer);
     }
@@ -340,18 +266,17 @@ export class RoutingInstructionPage
     const fix = this.position.fix();
     this.centring.movePointer(fix?.latitude ?? 0, fix?.longitude ?? 0);
     const here = this.position.latest();
-    const guidance = this.guidance();
+    const guidance = this.following.guidance();
     if (!fix || !here || !guidance) {
       return;
     }
     this.centring.follow(here.latitude, here.longitude);
-    this.matchedPoint.update(
-      (previous) => guidance.matcher.match([fix.latitude, fix.longitude]) ?? previous,
-    );
-    const { current, speak } = chooseInstruction(this.rawData(), this.index(), this.dynamicData());
-    if (current !== this.dynamicData()) {
+    const { current, changed, speak } = this.following.advance(guidance, [
+      fix.latitude,
+      fix.longitude,
+    ]);
+    if (changed) {
       // A new instruction replaces the note of the barrier announced with the last one.
-      this.current.set(current);
       this.barrierNotes.clear();
     }
     if (!this.arrival()) {
@@ -379,8 +304,7 @@ export class RoutingInstructionPage
       this.arrive(guidance);
       return;
     }
-    const place = guidance.progress.locate(latitude, longitude, this.index() !== null);
-    this.place.set(place);
+    const place = this.following.locate(guidance, latitude, longitude);
     const list = this.rawData();
     const calls = guidance.announcer.step(
       place.along,
@@ -388,39 +312,20 @@ export class RoutingInstructionPage
       this.periodMs / 1000,
       reached ? list.indexOf(reached) : null,
     );
-    for (const call of calls) {
-      this.speech.say(this.callText(call, list), () =>
-        guidance.announcer.stillDue(call, this.place()?.along ?? 0),
-      );
-      if (call.kind === 'point') {
-        void this.haptics.pulse(MANEUVER_PULSE_MS);
-      }
-    }
+    this.voice.sayCalls(calls, list, (call) =>
+      guidance.announcer.stillDue(call, this.following.place()?.along ?? 0),
+    );
     this.barrierNotes.announceAhead(latitude, longitude);
-  }
-
-  private callText(call: ManeuverCall, list: readonly RouteInstruction[]): string {
-    const { text } = list[call.instruction]!;
-    if (call.kind === 'point') {
-      return text;
-    }
-    const distance = Math.max(10, Math.round(call.distance / 10) * 10) + ' m';
-    return this.language.translate('HOME.NAVIGATION_AHEAD', { distance, instruction: text });
   }
 
   /** The destination is reached: said once, the panel shown, nothing more announced. */
   private arrive(guidance: RouteGuidance): void {
     // The finish may have been said already, as the user was about to reach it.
     const unsaid = guidance.announcer.finish();
-    const last = this.rawData().at(-1);
-    this.current.set(last ?? this.dynamicData());
-    this.away.set(false);
+    const last = this.following.finish();
     this.arrived.set(this.trip.summary(Date.now()));
     if (unsaid) {
-      this.speech.say(
-        last?.sign === FINISH_SIGN ? last.text : this.language.translate('HOME.NAVIGATION_ARRIVED'),
-      );
-      void this.haptics.pulse(MANEUVER_PULSE_MS);
+      this.voice.sayArrived(last);
     }
   }
 

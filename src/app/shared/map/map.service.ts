@@ -2,20 +2,14 @@ import { Injectable, inject, signal } from '@angular/core';
 import type L from 'leaflet';
 import { BARRIER_TYPE_TITLE_KEYS } from '../Constants/barrier-types';
 import { DatatypeService } from '../barriers/datatype.service';
-import { GlobalService } from '../settings/global.service';
-import { INSTALLATION } from '../start-up/installation';
-import { HOME_MAP_DEFAULT_VIEW, MAP_STYLE } from '../start-up/start-page-reads';
 import { LanguageService } from '../texts/language.service';
-import { leaflet, loadLeaflet } from './leaflet';
-import { addHomeBaseLayers, fetchStyle, loadLeafletStyles } from './map-base-layer';
+import { leaflet } from './leaflet';
 import { doubleLocationBounds, isExpiredTemporary } from './map-geometry';
 import { MarkerLook, applyLook, markerLook } from './barrier-marker-look';
 import { FilterGroups } from '../passability/barrier-passability';
 import { MagnifyLayers } from './magnify-layers';
-import { applyStoredView } from './stored-view';
 import { barrierIcon, barrierMarkerPicture, hasOwnPictures } from './map-icons';
 import { PassabilityService } from '../passability/passability.service';
-import { RequestsService } from '../server/requests.service';
 import { StorageService } from '../settings/storage.service';
 import { BarrierRecord } from '../Types/BarrierRecord';
 
@@ -27,20 +21,12 @@ export type RedrawHandler = () => void;
 /** Puts a service's current layers on a map that has just been attached. */
 export type MapAttachHandler = (map: L.Map) => void;
 
-const ATTRIBUTION =
-  'Powered by <a href="https://www.geoapify.com/" target="_blank" rel="noopener">Geoapify</a>' +
-  ' | © OpenStreetMap <a href="https://www.openstreetmap.org/copyright" target="_blank"' +
-  ' rel="noopener">contributors</a>';
-
-/** The home map: its base layer, remembered view, barrier markers, framing and magnify circle. */
+/** The home map: its remembered view, barrier markers, framing and magnify circle. */
 @Injectable({ providedIn: 'root' })
 export class MapService {
   private readonly storage = inject(StorageService);
   private readonly datatype = inject(DatatypeService);
-  private readonly global = inject(GlobalService);
   private readonly language = inject(LanguageService);
-  private readonly requests = inject(RequestsService);
-  private readonly installation = inject(INSTALLATION);
   private readonly passability = inject(PassabilityService);
 
   map: L.Map | null = null;
@@ -73,24 +59,6 @@ export class MapService {
   highlightedBarriers: (string | number)[] = [];
   private useBarrierHighlights = true;
   private readonly magnifyLayers = new MagnifyLayers();
-
-  /**
-   * Creates the map on the element once Leaflet has loaded; the stored view follows, or, with none
-   * stored, the default view and a call of `firstUse`.
-   */
-  async createMap(element: HTMLElement, firstUse: () => void = () => undefined): Promise<L.Map> {
-    loadLeafletStyles();
-    // Read while Leaflet loads; the start page may have fetched it ahead already.
-    const style = fetchStyle(this.styleUrl());
-    await loadLeaflet();
-    const map = leaflet().map(element, { zoomControl: false });
-    map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
-    applyStoredView(this.storage, map, HOME_MAP_DEFAULT_VIEW, firstUse);
-    map.attributionControl.setPrefix(false);
-    map.attributionControl.addAttribution(ATTRIBUTION);
-    addHomeBaseLayers(map, this.installation.tileURL, style);
-    return map;
-  }
 
   /**
    * Makes the map the home map. Markers, pins and lines drawn while Leaflet or the map were still
@@ -387,16 +355,5 @@ export class MapService {
   /** Completeness by the record's type; types without pictures of their own count as complete. */
   private isComplete(record: BarrierRecord): boolean {
     return !hasOwnPictures(record._type) || this.datatype.isCompleteBarrier(record);
-  }
-
-  /** The address of the home map's vector style document. */
-  styleUrl(): string {
-    return this.requests
-      .getRequestBuilder()
-      .setHost(this.installation.mapStyleURL)
-      .setPort('')
-      .setPath(MAP_STYLE.path)
-      .addParam(MAP_STYLE.keyParam, this.global.geoapifyKey)
-      .getURL();
   }
 }

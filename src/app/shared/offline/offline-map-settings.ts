@@ -1,6 +1,6 @@
 import { Injectable, effect, inject } from '@angular/core';
 import { BarrierServerService } from '../barriers/barrier-server.service';
-import { MapService } from '../map/map.service';
+import { HomeMapFactory } from '../map/home-map-factory';
 import { ServiceWorkerService } from '../platform/service-worker.service';
 import { GlobalService } from '../settings/global.service';
 import { INSTALLATION } from '../start-up/installation';
@@ -23,7 +23,7 @@ export interface OfflineMapSettings {
 export class OfflineMapSettingsSync {
   private readonly worker = inject(ServiceWorkerService);
   private readonly global = inject(GlobalService);
-  private readonly map = inject(MapService);
+  private readonly homeMap = inject(HomeMapFactory);
   private readonly barrierServer = inject(BarrierServerService);
   private readonly installation = inject(INSTALLATION);
 
@@ -35,7 +35,7 @@ export class OfflineMapSettingsSync {
       this.global.basepath();
       const settings: OfflineMapSettings = {
         tileTemplates: [this.installation.tileURL],
-        styles: [this.map.styleUrl()],
+        styles: [this.homeMap.styleUrl()],
         barriers: [this.barrierServer.barriersAddress()],
         limitBytes: this.global.mapCacheMegabytes() * MEGABYTE,
       };
