@@ -11,28 +11,11 @@ import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { FakeKeyValueStoreService } from '../platform/key-value-store.service.fake';
 import { KEPT_ROUTE_KEY, KeptRoute, readKeptRoute } from './kept-route';
 import { RoutingService } from './routing.service';
+import { ROUTE, answer } from './routing.service.harness';
 import type { RouteAnswer } from '../Types/RouteAnswer';
 
-const ROUTE = 'https://barriers.test/api/v1/route';
-
 function answerThrough(points: [number, number][]): RouteAnswer {
-  const point = (coordinates: [number, number]) => ({
-    type: 'Feature' as const,
-    geometry: { type: 'Point' as const, coordinates },
-  });
-  return {
-    type: 'FeatureCollection',
-    features: [
-      {},
-      point(points[0]),
-      point(points[points.length - 1]),
-      {
-        type: 'Feature',
-        geometry: { type: 'LineString', coordinates: points },
-        instructions: [],
-      },
-    ],
-  };
+  return answer(points) as RouteAnswer;
 }
 
 const KEPT: KeptRoute = {
