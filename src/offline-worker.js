@@ -29,14 +29,23 @@ const settingsRead = readSettings();
 let storedBytes = null;
 /** Writes to the map cache, one after the other, so that the count stays right. */
 let writes = Promise.resolve();
+/** Routes are kept one after the other; a newer route stops the keeping of an earlier one. */
+let routeKeeping = Promise.resolve();
+let routesAsked = 0;
 
 self.addEventListener('message', (event) => {
   const message = event.data;
   if (message?.type === 'offline-settings') {
-    settings = { ...message.settings, styleTemplates: settings?.styleTemplates ?? [] };
-    event.waitUntil(saveSettings(settings).then(() => queueWrite(trim)));
+    // A new start may get the message before it has read the kept settings, whose style
+    // templates stay.
+    event.waitUntil(
+      settingsRead.then(() => {
+        settings = { ...message.settings, styleTemplates: settings?.styleTemplates ?? [] };
+        return saveSettings(settings).then(() => queueWrite(trim));
+      }),
+    );
   } else if (message?.type === 'keep-route') {
-    event.waitUntil(keepRoute(message.urls));
+    event.waitUntil(keepLatestRoute(message.urls));
   }
 });
 
@@ -277,8 +286,17 @@ function centreOf(url) {
     : null;
 }
 
+function keepLatestRoute(urls) {
+  const turn = ++routesAsked;
+  routeKeeping = routeKeeping
+    .then(() => keepRoute(urls, () => turn !== routesAsked))
+    .catch((error) => console.warn('Keeping the route failed', error));
+  return routeKeeping;
+}
+
 /** Replaces the kept route tiles with those at the addresses; the map cache's limit spares them. */
-async function keepRoute(urls) {
+async function keepRoute(urls, superseded) {
+  if (superseded()) return;
   const cache = await caches.open(ROUTE_CACHE);
   const wanted = new Set(urls.map((url) => new URL(url, self.location.href).href));
   // An earlier route's tiles go; the ones held for this route stay, so that keeping the same route
@@ -290,7 +308,7 @@ async function keepRoute(urls) {
   }
   const queue = [...wanted].filter((url) => !held.has(url));
   const fetchNext = async () => {
-    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+    for (let url = queue.shift(); url !== undefined && !superseded(); url = queue.shift()) {
       try {
         const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
         if (response.ok) await cache.put(url, (await storable(response)).response);
