@@ -24,16 +24,20 @@ export interface Metafile {
   >;
 }
 
+/** Home's map data fetched with a group of libraries: its raster tiles, or its style document. */
+type MapData = 'raster tiles' | 'style';
+
 /** Libraries a first screen loads once it shows; low ones give way to the others. */
 interface Libraries {
   files: string[];
   low: boolean;
+  with?: MapData;
 }
 
 /**
- * A first screen's files, and the libraries it loads once it shows, fetched once its files have
- * arrived: the throttled network of a phone shares its bandwidth between all open downloads, so
- * anything fetched beside the screen's files delays the screen.
+ * A first screen's files, and the libraries it loads once it shows, group after group once its
+ * files have arrived: the throttled network of a phone shares its bandwidth between all open
+ * downloads, so anything fetched beside the files that are needed first delays them.
  */
 interface ScreenFiles {
   files: string[];
@@ -57,7 +61,7 @@ export interface PreloadPlan {
 
 interface FirstScreen {
   source: string;
-  then: { sources: string[]; low: boolean }[];
+  then: { sources: string[]; low: boolean; with?: MapData }[];
 }
 
 const LEAFLET = 'node_modules/leaflet/dist/leaflet-src.js';
@@ -68,14 +72,14 @@ const MAPLIBRE = [
 
 /**
  * Each first screen's source and the sources of the libraries it loads. Home's raster tiles need
- * Leaflet only; MapLibre, the largest download, gives way to Leaflet and the tiles.
+ * Leaflet only; MapLibre, the largest download, comes once Leaflet and the tiles are in.
  */
 const FIRST_SCREENS: Record<'home' | 'welcome', FirstScreen> = {
   home: {
     source: 'src/app/home/home.routes.ts',
     then: [
-      { sources: [LEAFLET], low: false },
-      { sources: MAPLIBRE, low: true },
+      { sources: [LEAFLET], low: false, with: 'raster tiles' },
+      { sources: MAPLIBRE, low: true, with: 'style' },
     ],
   },
   welcome: {
@@ -137,7 +141,10 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
       found.forEach((file) => before.add(file));
       return found;
     };
-    return { files, then: then.map(({ sources, low }) => ({ files: closureOf(sources), low })) };
+    return {
+      files,
+      then: then.map(({ sources, ...group }) => ({ files: closureOf(sources), ...group })),
+    };
   };
   return {
     main,

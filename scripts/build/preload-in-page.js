@@ -1,7 +1,8 @@
 // Runs in the start page before the app (the build fills in PLAN). Fetches ahead what the
 // first screen needs, in stages, so each stage leaves the bandwidth to what runs first:
 // the start-up code, then the first screen's files and texts, then the libraries the screen
-// loads once it shows (the largest at low priority) and, for home, the map's style and tiles.
+// loads once it shows, group after group: for home, Leaflet with the map's raster tiles, then
+// MapLibre with the map's style.
 (function (plan) {
   if (!/^\/(home)?$/.test(location.pathname)) return;
 
@@ -39,20 +40,30 @@
     document.head.appendChild(link);
   }
 
-  // Calls `then` once every file (beside the start page) has been received.
-  function whenReceived(files, then) {
-    var waiting = files.slice();
+  function lastSegment(address) {
+    return address.slice(address.lastIndexOf('/') + 1);
+  }
+
+  // Calls `then` once every file (beside the start page) has been received, or once `patience`
+  // milliseconds have gone by without, when given.
+  function whenReceived(files, then, patience) {
+    var waiting = files.map(lastSegment);
+    var called = false;
     var observer = new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (entry) {
-        var index = waiting.indexOf(entry.name.slice(entry.name.lastIndexOf('/') + 1));
+        var index = waiting.indexOf(lastSegment(entry.name));
         if (index >= 0) waiting.splice(index, 1);
       });
-      if (waiting.length === 0) {
-        observer.disconnect();
-        then();
-      }
+      if (waiting.length === 0) done();
     });
+    function done() {
+      if (called) return;
+      called = true;
+      observer.disconnect();
+      then();
+    }
     observer.observe({ type: 'resource', buffered: true });
+    if (patience) setTimeout(done, patience);
   }
 
   function storedNumber(key) {
@@ -107,18 +118,41 @@
       return null;
     });
 
-  function preloadMap(values) {
-    if (!values) return;
-    if (typeof values.tileURL === 'string') {
-      rasterTiles(values.tileURL).forEach(function (tile) {
+  // The home map's data fetched with a group of libraries; answers what is waited for.
+  function preloadMap(kind, values) {
+    if (!values) return [];
+    if (kind === 'raster tiles' && typeof values.tileURL === 'string') {
+      var tiles = rasterTiles(values.tileURL);
+      tiles.forEach(function (tile) {
         preload(tile, { asImage: true });
       });
+      return tiles;
     }
-    if (typeof values.mapStyleURL === 'string') {
+    if (kind === 'style' && typeof values.mapStyleURL === 'string') {
       var style = values.mapStyleURL + '/' + plan.style.path;
       var key = plan.style.keyParam + '=' + encodeURIComponent(values.geoapifyKey);
       preload(style + '?' + key, { asText: true, low: true });
     }
+    return [];
+  }
+
+  // A tile that fails may never be reported; the next group then starts after this long.
+  var GROUP_PATIENCE_MS = 5000;
+
+  function preloadGroup(index, values) {
+    var group = screen.then[index];
+    if (!group) return;
+    group.files.forEach(function (file) {
+      preload(file, { low: group.low });
+    });
+    var data = returning && group.with ? preloadMap(group.with, values) : [];
+    whenReceived(
+      group.files.concat(data),
+      function () {
+        preloadGroup(index + 1, values);
+      },
+      GROUP_PATIENCE_MS,
+    );
   }
 
   var screen = returning ? plan.home : plan.welcome;
@@ -130,12 +164,9 @@
       preload(file, { asText: true });
     });
     whenReceived(screen.files, function () {
-      screen.then.forEach(function (library) {
-        library.files.forEach(function (file) {
-          preload(file, { low: library.low });
-        });
+      installed.then(function (values) {
+        preloadGroup(0, values);
       });
-      if (returning) installed.then(preloadMap);
     });
   });
 })(PLAN);
