@@ -100,7 +100,9 @@
         column++
       ) {
         var wrapped = ((column % (last + 1)) + last + 1) % (last + 1);
-        tiles.push(template.replace('{z}', z).replace('{x}', wrapped).replace('{y}', row));
+        var tile = template.replace('{z}', z).replace('{x}', wrapped).replace('{y}', row);
+        // A wide screen at a low zoom wraps round to tiles it has already.
+        if (tiles.indexOf(tile) < 0) tiles.push(tile);
       }
     }
     return tiles;

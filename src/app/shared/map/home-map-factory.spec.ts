@@ -44,7 +44,7 @@ describe('HomeMapFactory', () => {
     expect(TestBed.inject(HomeMapFactory).styleUrl()).toBe(STYLE);
   });
 
-  it('creates the map with the stored view, its attribution and raster tiles, and asks for the style', async () => {
+  it('creates the map with the stored view, its attribution and raster tiles, and asks for the style once they show', async () => {
     const store = TestBed.inject(KeyValueStoreService) as unknown as FakeKeyValueStoreService;
     store.entries.set('mapLatitude', '46.5');
     store.entries.set('mapLongitude', '11.35');
@@ -56,6 +56,9 @@ describe('HomeMapFactory', () => {
     expect(map.getContainer()).toBe(element);
     expect(view(map)).toEqual([46.5, 11.35, 17]);
     expect(firstUse).not.toHaveBeenCalled();
+    expect(fetched).toEqual([]);
+    map.eachLayer((layer) => layer.fire('load'));
+    await settle();
     expect(fetched).toEqual([STYLE]);
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
     const attribution = element.querySelector('.leaflet-control-attribution')!.textContent;

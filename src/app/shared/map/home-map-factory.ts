@@ -28,15 +28,14 @@ export class HomeMapFactory {
    */
   async createMap(element: HTMLElement, firstUse: () => void = () => undefined): Promise<L.Map> {
     loadLeafletStyles();
-    // Read while Leaflet loads; the start page may have fetched it ahead already.
-    const style = fetchStyle(this.styleUrl());
     await loadLeaflet();
     const map = leaflet().map(element, { zoomControl: false });
     map.whenReady(() => setTimeout(() => map.invalidateSize(), 100));
     applyStoredView(this.storage, map, HOME_MAP_DEFAULT_VIEW, firstUse);
     map.attributionControl.setPrefix(false);
     map.attributionControl.addAttribution(ATTRIBUTION);
-    addHomeBaseLayers(map, this.installation.tileURL, style);
+    // The start page may have fetched the style document ahead already.
+    addHomeBaseLayers(map, this.installation.tileURL, () => fetchStyle(this.styleUrl()));
     return map;
   }
 

@@ -11,23 +11,39 @@ export function rasterTileLayer(tileUrl: string, options: L.TileLayerOptions = {
   return leaflet().tileLayer(tileUrl, { maxZoom: RASTER_MAX_ZOOM, ...options });
 }
 
+/** The longest wait for the raster tiles' first picture before the vector style loads anyway. */
+const VECTOR_PATIENCE_MS = 5000;
+
 /**
  * The home map's base: raster tiles at once, then the vector style layer, which takes over once
- * its first frame is drawn. Until then it stays invisible above the raster tiles, so the picture
- * neither flashes nor jumps; the raster tiles remain where the vector style cannot be loaded.
+ * its first frame is drawn. MapLibre and the style document (from `style`) are fetched once the
+ * raster picture is whole: beside the tiles, they would take the bandwidth the tiles need. Until
+ * its first frame the vector layer stays invisible above the raster tiles, so the picture neither
+ * flashes nor jumps; the raster tiles remain where the vector style cannot be loaded.
  */
 export function addHomeBaseLayers(
   map: L.Map,
   tileUrl: string,
-  style: Promise<object | string>,
+  style: () => Promise<object | string>,
 ): void {
   // Below the vector canvas, which follows it in the same pane without a z-index of its own.
   const raster = rasterTileLayer(tileUrl, { zIndex: 0 }).addTo(map);
-  raster.once('load', () => markOnce(MAP_FIRST_PICTURE));
-  addVectorStyleLayer(map, style, () => {
+  let vectorAsked = false;
+  const addVector = () => {
+    if (vectorAsked) return;
+    vectorAsked = true;
+    clearTimeout(patience);
+    addVectorStyleLayer(map, style(), () => {
+      markOnce(MAP_FIRST_PICTURE);
+      raster.remove();
+    }).catch((error: unknown) => console.error('The vector map style could not be loaded', error));
+  };
+  const patience = setTimeout(addVector, VECTOR_PATIENCE_MS);
+  map.once('unload', () => clearTimeout(patience));
+  raster.once('load', () => {
     markOnce(MAP_FIRST_PICTURE);
-    raster.remove();
-  }).catch((error: unknown) => console.error('The vector map style could not be loaded', error));
+    addVector();
+  });
 }
 
 /**

@@ -40,6 +40,7 @@ describe('readKeptRoute', () => {
     ['no destination', without((kept) => delete (kept as Partial<KeptRoute>).destination)],
     ['a place without coordinates', without((kept) => (kept.from.lat = null))],
     ['no route line', without((kept) => kept.answer.features.splice(3))],
+    ['no start point', without((kept) => (kept.answer.features[1] = {} as never))],
     ['a line of one point', without((kept) => kept.answer.features[3].geometry.coordinates.pop())],
     [
       'no instructions',
@@ -136,21 +137,49 @@ describe('RoutingService: the last planned route is kept for the next start', ()
     expect(store.entries.has(KEPT_ROUTE_KEY)).toBe(false);
   });
 
-  it('forgets the kept route when the places find no route', async () => {
+  it.each([
+    ['the places find no route', { body: { type: 'FeatureCollection', features: [] } }],
+    ['the request fails', { error: true }],
+  ])(
+    'forgets the kept route when a new request replaces it and %s',
+    async (_case, outcome: { body?: object; error?: boolean }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const routing = await startWith(KEPT);
+      // A profile change plans again; the route of the old profile must not come back.
+      routing.updateRoute();
+      await settle();
+      const request = TestBed.inject(HttpTestingController).expectOne((sent) =>
+        sent.url.startsWith(ROUTE),
+      );
+      if (outcome.error) request.flush('down', { status: 500, statusText: 'Server Error' });
+      else request.flush(outcome.body!);
+      await settle();
+      expect(routing.routeIsShown()).toBe(false);
+      expect(store.entries.has(KEPT_ROUTE_KEY)).toBe(false);
+    },
+  );
+
+  it('does not keep a route taken with a relaxed profile for this trip', async () => {
     const routing = await startWith(KEPT);
-    routing.setDestination('Elsewhere', 46.51, 11.36);
+    routing.takeAlternative(
+      answerThrough([
+        [11.354, 46.498],
+        [11.356, 46.499],
+      ]),
+      ['bz-12'],
+    );
     await settle();
-    TestBed.inject(HttpTestingController)
-      .expectOne((request) => request.url.startsWith(ROUTE))
-      .flush({ type: 'FeatureCollection', features: [] });
-    await settle();
+    expect(routing.routeIsShown()).toBe(true);
     expect(store.entries.has(KEPT_ROUTE_KEY)).toBe(false);
   });
 
-  it('leaves a place chosen before the kept route was read alone', async () => {
+  it.each([
+    ['chosen', (routing: RoutingService) => routing.setFrom('Here', 46.49, 11.33)],
+    ['being typed', (routing: RoutingService) => routing.renamePlace('start', 'Here')],
+  ])('leaves a place %s before the kept route was read alone', async (_case, choose) => {
     store.entries.set(KEPT_ROUTE_KEY, JSON.stringify(KEPT));
     const routing = TestBed.inject(RoutingService);
-    routing.setFrom('Here', 46.49, 11.33);
+    choose(routing);
     await settle();
     expect(routing.from().name).toBe('Here');
     expect(routing.destination().lat).toBeNull();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStoreService } from '../platform/key-value-store.service';
 import type { Place } from '../Types/Place';
-import type { RouteAnswer } from '../Types/RouteAnswer';
+import type { RouteAnswer, RoutePointFeature } from '../Types/RouteAnswer';
 import { isPlaceSet } from './places';
 
 /** Key of the last planned route in the device's store. */
@@ -46,14 +46,22 @@ export function readKeptRoute(text: string | null): KeptRoute | null {
     return null;
   }
   const kept = value as Partial<KeptRoute> | null;
-  const line = kept?.answer?.features?.[3];
+  const features = kept?.answer?.features;
+  const line = features?.[3];
   const usable =
     !!kept?.from &&
     isPlaceSet(kept.from) &&
     !!kept.destination &&
     isPlaceSet(kept.destination) &&
+    isPoint(features?.[1]) &&
+    isPoint(features?.[2]) &&
     Array.isArray(line?.geometry?.coordinates) &&
     line.geometry.coordinates.length > 1 &&
     Array.isArray(line.instructions);
   return usable ? (kept as KeptRoute) : null;
+}
+
+function isPoint(feature: unknown): boolean {
+  const coordinates = (feature as RoutePointFeature | undefined)?.geometry?.coordinates;
+  return Array.isArray(coordinates) && coordinates.length >= 2;
 }

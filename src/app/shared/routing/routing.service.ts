@@ -227,8 +227,8 @@ export class RoutingService {
    */
   takeAlternative(answer: RouteAnswer, exceedingIds: readonly (string | number)[]): void {
     this.routeGeneration++;
-    const layer = this.replaceRouteLayer();
-    this.showRoute(answer, layer);
+    // Not kept for the next start: the relaxed profile and its barrier marks are for this trip.
+    this.showRoute(answer, this.replaceRouteLayer(), { keep: false });
     this.mapService.clearBarrierHighlights();
     exceedingIds.forEach((id) => this.mapService.highlightBarrier(id));
     this.mapService.redrawBarriers();
@@ -309,16 +309,19 @@ export class RoutingService {
   }
 
   /**
-   * Draws an answer's route line, frames the places unless told not to, and holds the answer
-   * (kept on the device for the next start). False when the answer holds no route: no way between
-   * the places is passable.
+   * Draws an answer's route line, frames the places and holds the answer, kept on the device for
+   * the next start, unless told not to. False when the answer holds no route: no way between the
+   * places is passable.
    */
-  private showRoute(answer: Partial<RouteAnswer> | null, layer: L.GeoJSON, frame = true): boolean {
+  private showRoute(
+    answer: Partial<RouteAnswer> | null,
+    layer: L.GeoJSON,
+    { frame = true, keep = true } = {},
+  ): boolean {
     const features = answer?.features;
     if (!Array.isArray(features) || features.length === 0) {
       // The empty layer stays, so a change of vehicle or profile plans again.
       this.global.set('displayNavigationPopup', false);
-      this.keptRoute.forget();
       return false;
     }
     const line = features[3] as RouteAnswer['features'][3] | undefined;
@@ -336,21 +339,21 @@ export class RoutingService {
         Number(this.destination().lon),
       );
     }
-    this.holdAnswer(answer as RouteAnswer);
+    this.holdAnswer(answer as RouteAnswer, keep);
     this.global.set('displayNavigationPopup', true);
     return true;
   }
 
   /** Makes the answer the last one, and keeps it with its places on the device. */
-  private holdAnswer(answer: RouteAnswer): void {
+  private holdAnswer(answer: RouteAnswer, keep = true): void {
     this.lastResult.set(answer);
     this.lastDistance.set(calculateRouteDistance(answer.features[3].geometry.coordinates));
-    this.keptRoute.keep({ from: this.from(), destination: this.destination(), answer });
+    if (keep) this.keptRoute.keep({ from: this.from(), destination: this.destination(), answer });
   }
 
   /**
    * Shows the route kept at the last planning, as it was, without asking the server: it can be
-   * followed without a network. A place chosen before it is read wins over it.
+   * followed without a network. A place chosen or typed before it is read wins over it.
    */
   private async restoreKeptRoute(): Promise<void> {
     const generation = this.routeGeneration;
@@ -359,11 +362,7 @@ export class RoutingService {
       return;
     }
     await loadLeaflet();
-    if (
-      generation !== this.routeGeneration ||
-      isPlaceSet(this.from()) ||
-      isPlaceSet(this.destination())
-    ) {
+    if (generation !== this.routeGeneration || this.from().name || this.destination().name) {
       return;
     }
     this.fromPlace.set(kept.from);
@@ -371,7 +370,7 @@ export class RoutingService {
     this.onMap.showPin('start', kept.from);
     this.onMap.showPin('destination', kept.destination);
     // The map keeps the view it was left at.
-    this.showRoute(kept.answer, this.onMap.newLayer(), false);
+    this.showRoute(kept.answer, this.onMap.newLayer(), { frame: false, keep: false });
   }
 
   /** Pins and route line of places chosen while the map was still loading (or on an earlier map). */
@@ -389,9 +388,10 @@ export class RoutingService {
     this.global.set('displayNavigationPopup', false);
   }
 
-  /** A new, empty route layer on the map in place of the old one; an explanation shown goes. */
+  /** A new, empty route layer in place of the old one; an explanation and the kept route go. */
   private replaceRouteLayer(): L.GeoJSON {
     this.explanation.clear();
+    this.keptRoute.forget();
     this.lineShown.set(false);
     return this.onMap.newLayer();
   }
