@@ -1,7 +1,7 @@
 import { samplesLabelled } from './helpers/elevation-store';
-import { countLabel, countRequests, moveTo, steps } from './helpers/elevation-walk';
+import { countLabel, countRequests, steps } from './helpers/elevation-walk';
 import { leaveNavigation, prepareRecording } from './helpers/elevation-gate';
-import { planRouteAndNavigate } from './helpers/navigation';
+import { moveTo, planRouteAndNavigate } from './helpers/navigation';
 import { currentScreen, expect, expectAccessible, openApp, test } from './helpers/test';
 
 // Failed uploads and their outbox are checked in the table of bad-network.e2e.ts.

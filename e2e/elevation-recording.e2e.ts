@@ -1,15 +1,8 @@
 import { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { samplesLabelled, storedSession } from './helpers/elevation-store';
-import {
-  PERIOD_MS,
-  countLabel,
-  countRequests,
-  moveTo,
-  steps,
-  weatherKey,
-} from './helpers/elevation-walk';
-import { planRouteAndNavigate, recordDevices } from './helpers/navigation';
+import { PERIOD_MS, countLabel, countRequests, steps, weatherKey } from './helpers/elevation-walk';
+import { moveTo, planRouteAndNavigate, recordDevices } from './helpers/navigation';
 import {
   currentScreen,
   expect,

@@ -9,6 +9,7 @@ import {
   drivePositions,
   dropInstructions,
   movePosition,
+  moveTo,
   planRouteAndNavigate,
   pointAlong,
   recordDevices,
@@ -48,12 +49,6 @@ function turnPicture(page: Page) {
 
 function instructionsOf(answer: RouteAnswer) {
   return answer.features[3].instructions;
-}
-
-/** Puts the device at a point of the route line. */
-async function moveTo(page: Page, answer: RouteAnswer, index: number): Promise<void> {
-  const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
-  await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
 }
 
 /**

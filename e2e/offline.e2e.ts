@@ -6,6 +6,7 @@ import {
   RouteAnswer,
   VIVALDI_ROUTE,
   catalogueText,
+  moveTo,
   planRouteAndNavigate,
   recordDevices,
 } from './helpers/navigation';
@@ -85,11 +86,6 @@ async function barrierNames(page: Page): Promise<string[]> {
     markers.map((marker) => marker.getAttribute('title') ?? ''),
   );
   return names.sort();
-}
-
-function moveTo(page: Page, answer: RouteAnswer, index: number): Promise<void> {
-  const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
-  return page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
 }
 
 /**

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RouteAnswer } from './navigation';
 import { currentScreen } from './test';
 
 /** The navigation period of the elevation tests, in milliseconds. */
@@ -13,13 +12,6 @@ export function weatherKey(): string {
     readFileSync(join(__dirname, '../../local-services/config.json'), 'utf8'),
   ) as { keys: { owm: string } };
   return config.keys.owm;
-}
-
-/** Puts the device at a point of the route line; answers the point. */
-export async function moveTo(page: Page, answer: RouteAnswer, index: number) {
-  const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
-  await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
-  return { latitude, longitude };
 }
 
 export function steps(page: Page, count: number): Promise<void> {

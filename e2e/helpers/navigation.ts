@@ -209,6 +209,13 @@ export function catalogueText(language: string, section: string, key: string): s
   return (JSON.parse(readFileSync(file, 'utf8')) as Catalogue)[section]![key]!;
 }
 
+/** Puts the device at a point of the route line; answers the point. */
+export async function moveTo(page: Page, answer: RouteAnswer, index: number) {
+  const [longitude, latitude] = answer.features[3].geometry.coordinates[index]!;
+  await page.context().setGeolocation({ latitude, longitude, accuracy: 3 });
+  return { latitude, longitude };
+}
+
 /**
  * Plans a route on the home screen as a user does, by tapping its start and its destination on
  * the map, and opens navigation from the prompt. Answers the route answer the screen received.
