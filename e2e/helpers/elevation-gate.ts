@@ -1,7 +1,7 @@
 import { BrowserContext, Page, Route } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { countLabel, moveTo, PERIOD_MS, steps, weatherKey } from './elevation-walk';
-import { planRouteAndNavigate, recordDevices } from './navigation';
+import { countLabel, PERIOD_MS, steps, weatherKey } from './elevation-walk';
+import { moveTo, planRouteAndNavigate, recordDevices } from './navigation';
 import { PLAIN_STORE_PREFIX, currentScreen, expect, presetStorage, skipIntroduction } from './test';
 
 /** Pushes the barrier server takes before the trouble starts. */
