@@ -200,8 +200,13 @@ export function useNavigationPageHarness() {
     h.routeAnswer.set(answer(INSTRUCTIONS));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    // The screen goes first, and what it still logs on its way out is muted as in the test: a log
+    // reaching the runner after the file's end fails the run.
+    h.fixture?.destroy();
+    h.fixture = null as unknown as ComponentFixture<RoutingInstructionPage>;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     vi.restoreAllMocks();
   });
 
