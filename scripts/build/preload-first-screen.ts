@@ -64,6 +64,7 @@ interface FirstScreen {
   then: { sources: string[]; low: boolean; with?: MapData }[];
 }
 
+const HOME_SCREEN = 'src/app/home/home-screen.ts';
 const LEAFLET = 'node_modules/leaflet/dist/leaflet-src.js';
 const MAPLIBRE = [
   'node_modules/maplibre-gl/dist/maplibre-gl.js',
@@ -71,14 +72,14 @@ const MAPLIBRE = [
 ];
 
 /**
- * Each first screen's source and the sources of the libraries it loads. Home's raster tiles need
- * Leaflet only; MapLibre, the largest download, comes once Leaflet and the tiles are in.
+ * Each first screen's source and the sources of what it loads once it shows. Home's raster tiles
+ * need its screen code and Leaflet; MapLibre, the largest download, comes once they are in.
  */
 const FIRST_SCREENS: Record<'home' | 'welcome', FirstScreen> = {
   home: {
     source: 'src/app/home/home.routes.ts',
     then: [
-      { sources: [LEAFLET], low: false, with: 'raster tiles' },
+      { sources: [HOME_SCREEN, LEAFLET], low: false, with: 'raster tiles' },
       { sources: MAPLIBRE, low: true, with: 'style' },
     ],
   },
