@@ -78,7 +78,7 @@ export const initialSize: Measurement = {
       ...(lazy ? [{ label: `largest lazy chunk (${lazy.file})`, value: kB(lazy.raw) }] : []),
       { label: "home screen's own files", value: group(appDir, plan.home.files) },
       {
-        label: "then the home map's libraries",
+        label: "then the rest of home and its map's libraries",
         value: group(
           appDir,
           plan.home.then.flatMap(({ files }) => files),
@@ -86,7 +86,7 @@ export const initialSize: Measurement = {
       },
       { label: "introduction's own files", value: group(appDir, plan.welcome.files) },
       {
-        label: 'then its slider',
+        label: 'then its slider and language choice',
         value: group(
           appDir,
           plan.welcome.then.flatMap(({ files }) => files),

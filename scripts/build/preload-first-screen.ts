@@ -88,6 +88,7 @@ const FIRST_SCREENS: Record<'home' | 'welcome', FirstScreen> = {
     then: [
       {
         sources: [
+          'src/app/shared/texts/language-select.component.ts',
           'node_modules/swiper/shared/swiper-core.mjs',
           'node_modules/swiper/modules/a11y.mjs',
         ],

@@ -85,10 +85,14 @@ describe('HomePage', () => {
     });
     fixture = TestBed.createComponent(HomePage);
     document.body.append(fixture.nativeElement);
+  });
+
+  /** The screen's code has loaded, its map is drawn and the account has asked the server. */
+  const loaded = async () => {
     await fixture.whenStable();
     await map;
     http.expectOne((r) => r.url.endsWith('/registration-status')).flush({ result: 'closed' });
-  });
+  };
 
   afterEach(async () => {
     try {
@@ -119,81 +123,97 @@ describe('HomePage', () => {
       item.textContent!.trim(),
     );
 
-  it('a tap on the map opens the route form with the tapped place, named by the geocoder', async () => {
-    expect(startInput()).toBeNull();
-    (await map).fire('click', { latlng: L.latLng(46.4983, 11.3548) });
-    const request = http.expectOne((r) => r.url.startsWith(REVERSE));
-    expect(new URL(request.request.urlWithParams).searchParams.get('lat')).toBe('46.4983');
-    request.flush({ features: [{ properties: { formatted: 'Waltherplatz, Bozen' } }] });
-    await settle(); // the answer reaches the page
+  it('the header shows before the rest of the screen has loaded; a tap on its search button waits for it', async () => {
+    fixture.detectChanges();
+    expect(screen().querySelector('ion-title')!.textContent!.trim()).toBe('Ambleon');
+    expect(screen().querySelector('.leaflet-container')).toBeNull();
+    button('HOME.PLAN_ROUTE')!.click();
+    await loaded();
     await fixture.whenStable();
 
-    expect(startInput()!.value).toBe('Waltherplatz, Bozen');
-    expect(screen().querySelector('#destination-input')).not.toBeNull();
+    expect(startInput()).not.toBeNull();
     expect(button('HOME.PLAN_ROUTE')!.getAttribute('aria-expanded')).toBe('true');
   });
 
-  it('two taps set start and destination in tap order, whichever address arrives first', async () => {
-    const route = vi.spyOn(TestBed.inject(RoutingService), 'route').mockResolvedValue();
-    const leafletMap = await map;
-    leafletMap.fire('click', { latlng: L.latLng(46.4983, 11.3548) });
-    leafletMap.fire('click', { latlng: L.latLng(46.4901, 11.3402) });
-    const [first, second] = http.match((r) => r.url.startsWith(REVERSE));
-    second.flush({ features: [{ properties: { formatted: 'Second tap' } }] });
-    await settle();
-    first.flush({ features: [{ properties: { formatted: 'First tap' } }] });
-    await settle();
-    await fixture.whenStable();
+  describe('once its screen has loaded', () => {
+    beforeEach(loaded);
 
-    const destinationInput = screen().querySelector<HTMLIonInputElement>('#destination-input');
-    expect([startInput()!.value, destinationInput!.value]).toEqual(['First tap', 'Second tap']);
-    expect(route).toHaveBeenCalledTimes(1);
-  });
+    it('a tap on the map opens the route form with the tapped place, named by the geocoder', async () => {
+      expect(startInput()).toBeNull();
+      (await map).fire('click', { latlng: L.latLng(46.4983, 11.3548) });
+      const request = http.expectOne((r) => r.url.startsWith(REVERSE));
+      expect(new URL(request.request.urlWithParams).searchParams.get('lat')).toBe('46.4983');
+      request.flush({ features: [{ properties: { formatted: 'Waltherplatz, Bozen' } }] });
+      await settle(); // the answer reaches the page
+      await fixture.whenStable();
 
-  it('the suggestions answer for typed text shows as a list; a chosen one becomes the start', async () => {
-    button('HOME.PLAN_ROUTE')!.click();
-    await fixture.whenStable();
-    startInput()!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Rathaus' } }));
-    const request = http.expectOne((r) => r.url.startsWith(AUTOCOMPLETE));
-    request.flush({
-      query: { text: 'Rathaus' },
-      features: [
-        { properties: { formatted: 'Rathaus, Bozen', lat: 46.4968, lon: 11.3466 } },
-        { properties: { formatted: 'Rathausplatz, Bozen', lat: 46.4971, lon: 11.3469 } },
-      ],
+      expect(startInput()!.value).toBe('Waltherplatz, Bozen');
+      expect(screen().querySelector('#destination-input')).not.toBeNull();
+      expect(button('HOME.PLAN_ROUTE')!.getAttribute('aria-expanded')).toBe('true');
     });
-    await settle();
-    await fixture.whenStable();
-    expect(suggestions()).toEqual([
-      'HOME.SELECT_CURRENT_POSITION',
-      'Rathaus, Bozen',
-      'Rathausplatz, Bozen',
-    ]);
-    expect(screen().querySelector('#destination-input')).toBeNull();
 
-    (screen().querySelectorAll('app-place-suggestions ion-item')[2] as HTMLElement).click();
-    await fixture.whenStable();
-    expect(suggestions()).toEqual([]);
-    expect(startInput()!.value).toBe('Rathausplatz, Bozen');
-  });
+    it('two taps set start and destination in tap order, whichever address arrives first', async () => {
+      const route = vi.spyOn(TestBed.inject(RoutingService), 'route').mockResolvedValue();
+      const leafletMap = await map;
+      leafletMap.fire('click', { latlng: L.latLng(46.4983, 11.3548) });
+      leafletMap.fire('click', { latlng: L.latLng(46.4901, 11.3402) });
+      const [first, second] = http.match((r) => r.url.startsWith(REVERSE));
+      second.flush({ features: [{ properties: { formatted: 'Second tap' } }] });
+      await settle();
+      first.flush({ features: [{ properties: { formatted: 'First tap' } }] });
+      await settle();
+      await fixture.whenStable();
 
-  it('choosing magnify in the menu closes the menu and shows the magnify bar', async () => {
-    expect(button('HOME.NEXT_BARRIER')).toBeNull();
-    await import('./popover-menu/popover-menu.component'); // its code is at hand, as preloaded
-    button('HOME.MENU')!.click();
-    await settle();
-    await fixture.whenStable();
-    const entry = [...document.querySelectorAll<HTMLElement>('app-popover-menu ion-item')].find(
-      (item) => item.textContent!.trim() === 'POPOVER_MENU.ENABLE_MAGNIFY',
-    )!;
-    entry.click();
-    await settle();
-    await fixture.whenStable();
+      const destinationInput = screen().querySelector<HTMLIonInputElement>('#destination-input');
+      expect([startInput()!.value, destinationInput!.value]).toEqual(['First tap', 'Second tap']);
+      expect(route).toHaveBeenCalledTimes(1);
+    });
 
-    expect(popovers.dismissals).toBe(1);
-    expect(document.querySelector('app-popover-menu')).toBeNull();
-    expect(button('HOME.NEXT_BARRIER')).not.toBeNull();
-    expect(button('HOME.PREVIOUS_BARRIER')).not.toBeNull();
-    expect((await map).getZoom()).toBe(18);
+    it('the suggestions answer for typed text shows as a list; a chosen one becomes the start', async () => {
+      button('HOME.PLAN_ROUTE')!.click();
+      await fixture.whenStable();
+      startInput()!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Rathaus' } }));
+      const request = http.expectOne((r) => r.url.startsWith(AUTOCOMPLETE));
+      request.flush({
+        query: { text: 'Rathaus' },
+        features: [
+          { properties: { formatted: 'Rathaus, Bozen', lat: 46.4968, lon: 11.3466 } },
+          { properties: { formatted: 'Rathausplatz, Bozen', lat: 46.4971, lon: 11.3469 } },
+        ],
+      });
+      await settle();
+      await fixture.whenStable();
+      expect(suggestions()).toEqual([
+        'HOME.SELECT_CURRENT_POSITION',
+        'Rathaus, Bozen',
+        'Rathausplatz, Bozen',
+      ]);
+      expect(screen().querySelector('#destination-input')).toBeNull();
+
+      (screen().querySelectorAll('app-place-suggestions ion-item')[2] as HTMLElement).click();
+      await fixture.whenStable();
+      expect(suggestions()).toEqual([]);
+      expect(startInput()!.value).toBe('Rathausplatz, Bozen');
+    });
+
+    it('choosing magnify in the menu closes the menu and shows the magnify bar', async () => {
+      expect(button('HOME.NEXT_BARRIER')).toBeNull();
+      await import('./popover-menu/popover-menu.component'); // its code is at hand, as preloaded
+      button('HOME.MENU')!.click();
+      await settle();
+      await fixture.whenStable();
+      const entry = [...document.querySelectorAll<HTMLElement>('app-popover-menu ion-item')].find(
+        (item) => item.textContent!.trim() === 'POPOVER_MENU.ENABLE_MAGNIFY',
+      )!;
+      entry.click();
+      await settle();
+      await fixture.whenStable();
+
+      expect(popovers.dismissals).toBe(1);
+      expect(document.querySelector('app-popover-menu')).toBeNull();
+      expect(button('HOME.NEXT_BARRIER')).not.toBeNull();
+      expect(button('HOME.PREVIOUS_BARRIER')).not.toBeNull();
+      expect((await map).getZoom()).toBe(18);
+    });
   });
 });

@@ -23,7 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
 import { AccountService } from '../shared/account/account.service';
 import { StorageService } from '../shared/settings/storage.service';
-import { LanguageSelectComponent } from '../shared/texts/language-select.component';
+import { LazyComponentDirective } from '../shared/ui/lazy-component.directive';
 
 interface Slide {
   titleKey: string;
@@ -67,7 +67,7 @@ function transitionTime(): number {
     IonList,
     IonTitle,
     IonToolbar,
-    LanguageSelectComponent,
+    LazyComponentDirective,
     TranslatePipe,
   ],
   templateUrl: './welcome.page.html',
@@ -87,6 +87,9 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   readonly slides = SLIDES;
+  /** The language choice and its select's code load once the first slide shows. */
+  readonly languageSelect = () =>
+    import('../shared/texts/language-select.component').then((m) => m.LanguageSelectComponent);
   private readonly activeSlide = signal(0);
   /** The index of the slide in view. */
   readonly current = this.activeSlide.asReadonly();
