@@ -16,13 +16,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, ellipsisVertical, search } from 'ionicons/icons';
 import { StorageService } from '../shared/settings/storage.service';
 import { INSTALLATION } from '../shared/start-up/installation';
 import { afterStartUpIdle } from '../shared/start-up/start-up-idle';
@@ -42,7 +39,6 @@ import type { HomeScreen } from './home-screen';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonTitle,
     IonToolbar,
     LazyComponentDirective,
@@ -77,7 +73,6 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   private destroyed = false;
 
   constructor() {
-    addIcons({ add, ellipsisVertical, search });
     // What the screen shows later is fetched once start-up is idle, not with the first picture.
     void afterStartUpIdle().then(() => preloadHomeParts());
   }
