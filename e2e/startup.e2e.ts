@@ -103,8 +103,9 @@ test.describe('start-up', () => {
     await skipIntroduction(page);
     await openApp(page, '/home');
     await expect(screenTitle(page)).toHaveText('Ambleon');
+    await expect.poll(() => paths).toContain('/registration-status');
+    // Time for a permissions request, were one made.
     await page.waitForTimeout(1000);
-    expect(paths).toContain('/registration-status');
     expect(paths).not.toContain('/get-permissions');
     expect(errors).toEqual([]);
   });

@@ -67,9 +67,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   readonly routeFormShown = computed(() => this.screen()?.displayRoutingForm() ?? false);
   readonly offlineNoteShown = computed(() => this.screen()?.offlineNote.shown() ?? false);
   private screenInjector: DestroyableInjector | null = null;
-  private screenShown!: (screen: HomeScreen) => void;
-  /** Settles with the screen once it has loaded; taps on the header before that wait for it. */
-  private readonly whenLoaded = new Promise<HomeScreen>((resolve) => (this.screenShown = resolve));
+  /** The screen's loading; after a failure the next use tries again. */
+  private loading: Promise<HomeScreen | null> | null = null;
   private destroyed = false;
 
   constructor() {
@@ -78,18 +77,33 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   ngAfterViewInit(): void {
+    this.withScreen(() => undefined);
+  }
+
+  /** Runs `use` once the screen has loaded; taps on the header before that wait for it. */
+  private withScreen(use: (screen: HomeScreen) => void): void {
+    this.loading ??= this.loadScreen().catch((error: unknown) => {
+      console.error('The home screen could not be loaded', error);
+      this.loading = null;
+      return null;
+    });
+    void this.loading.then((screen) => screen && use(screen));
+  }
+
+  /** Null when the page has closed before the code arrived. */
+  private async loadScreen(): Promise<HomeScreen | null> {
     const done = this.pendingTasks.add();
-    import('./home-screen')
-      .then(({ HomeScreen, homeScreenInjector }) => {
-        if (this.destroyed) return;
-        this.screenInjector = homeScreenInjector(this.injector);
-        const screen = this.screenInjector.get(HomeScreen);
-        screen.start(this.mapElement().nativeElement);
-        this.loaded.set(screen);
-        this.screenShown(screen);
-      })
-      .catch((error: unknown) => console.error('The home screen could not be loaded', error))
-      .finally(done);
+    try {
+      const { HomeScreen, homeScreenInjector } = await import('./home-screen');
+      if (this.destroyed) return null;
+      this.screenInjector = homeScreenInjector(this.injector);
+      const screen = this.screenInjector.get(HomeScreen);
+      screen.start(this.mapElement().nativeElement);
+      this.loaded.set(screen);
+      return screen;
+    } finally {
+      done();
+    }
   }
 
   ionViewWillEnter(): void {
@@ -97,7 +111,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   ionViewDidEnter(): void {
-    void this.whenLoaded.then((screen) => screen.entered());
+    this.withScreen((screen) => screen.entered());
     this.storage.get<boolean | null>('tutorialCompleted', (completed) => {
       if (completed !== true) {
         void this.router.navigateByUrl('/welcome');
@@ -111,10 +125,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, OnD
   }
 
   toggleRouteForm(): void {
-    void this.whenLoaded.then((screen) => screen.displayRoutingFormHandler());
+    this.withScreen((screen) => screen.displayRoutingFormHandler());
   }
 
   openMenu(event: Event): void {
-    void this.whenLoaded.then((screen) => screen.menu.present(event));
+    this.withScreen((screen) => void screen.menu.present(event));
   }
 }
