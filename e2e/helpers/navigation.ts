@@ -246,6 +246,8 @@ export async function planRouteAndNavigate(
   // Setting the start centres the map on it at zoom 16; the next tap sets the destination.
   await page.getByRole('textbox', { name: text('SELECT_DESTINATION') }).click();
   await page.getByRole('button', { name: text('CLOSE_SEARCH') }).click();
+  // The suggestions cover the map until the closed search has rendered; the form's rows come back.
+  await expect(start).toBeVisible();
   const answered = page.waitForResponse((response) =>
     new URL(response.url()).pathname.endsWith('/route'),
   );
