@@ -9,7 +9,7 @@ import { serveApp } from '../../e2e/helpers/app-server';
 import { findChromium } from '../../e2e/helpers/chromium';
 import { installationFor, startLocalServices } from '../../e2e/helpers/local-services';
 import { freePort, run } from '../../e2e/helpers/processes';
-import { preloadFirstScreen } from '../build/preload-first-screen';
+import { afterBuild } from '../build/after-build';
 import { selfSignedCertificate } from './certificate';
 import { coldStarts } from './cold-start';
 import { BenchContext, Measurement } from './context';
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   console.log('Building the app and the blank starter (production)...');
   await build('ambleon', BUILD_DIR);
   await build('bench-reference', REFERENCE_BUILD_DIR);
-  preloadFirstScreen(BUILD_DIR);
+  afterBuild(BUILD_DIR);
   const tls = selfSignedCertificate();
   const secureUrl = async () => `${tls ? 'https' : 'http'}://127.0.0.1:${await freePort()}`;
   const plainUrl = async () => `http://127.0.0.1:${await freePort()}`;

@@ -1,14 +1,11 @@
 /**
- * Runs after `ng build --stats-json`: writes into index.html a small script
- * (preload-in-page.js) that fetches the first screen's files ahead, so they are not discovered
- * only once the app runs: home's files for a returning user, the introduction's for a first-time
- * user, and then the libraries the screen loads once it shows (the map's, the slider's).
- *
- * Usage: tsx scripts/build/preload-first-screen.ts <output folder of ng build>
+ * Writes into the built index.html a small script (preload-in-page.js) that fetches the first
+ * screen's files ahead, so they are not discovered only once the app runs: home's files for a
+ * returning user, the introduction's for a first-time user, and then the libraries the screen
+ * loads once it shows (the map's, the slider's).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   HOME_MAP_DEFAULT_VIEW,
   MAP_STYLE,
@@ -102,8 +99,6 @@ const INSTALLATION_FILE = 'assets/installation.json';
 
 const MARKER = '<!-- first-screen preload -->';
 
-const ROOT = resolve(__dirname, '../..');
-
 /** Files statically reachable from `start`, without those in `skip`. */
 export function staticClosure(meta: Metafile, start: string, skip: ReadonlySet<string>): string[] {
   const found: string[] = [];
@@ -160,8 +155,7 @@ export function preloadPlan(meta: Metafile): PreloadPlan {
 }
 
 /** Adds the page script to the build's index.html (once; a second run changes nothing). */
-export function preloadFirstScreen(outputDir: string): void {
-  const meta = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as Metafile;
+export function preloadFirstScreen(outputDir: string, meta: Metafile): void {
   const indexFile = join(outputDir, 'browser/index.html');
   const index = readFileSync(indexFile, 'utf8');
   if (index.includes(MARKER)) return;
@@ -173,32 +167,4 @@ export function preloadFirstScreen(outputDir: string): void {
     indexFile,
     index.replace('</head>', `${MARKER}\n<script>\n${pageScript}</script>\n</head>`),
   );
-  refreshServiceWorkerManifest(join(outputDir, 'browser'));
-}
-
-/**
- * The service worker's manifest holds the hash of index.html, which has just changed: without a
- * new manifest the worker would refuse the changed file. Builds without a worker have none.
- */
-function refreshServiceWorkerManifest(browserDir: string): void {
-  if (!existsSync(join(browserDir, 'ngsw.json'))) return;
-  // The generator reads its folder and configuration relative to its working folder.
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/@angular/service-worker/ngsw-config.js'),
-      relative(ROOT, browserDir),
-      'ngsw-config.json',
-    ],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-}
-
-if (require.main === module) {
-  const outputDir = process.argv[2];
-  if (!outputDir) {
-    console.error('Usage: tsx scripts/build/preload-first-screen.ts <output folder of ng build>');
-    process.exit(2);
-  }
-  preloadFirstScreen(outputDir);
 }
