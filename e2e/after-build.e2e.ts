@@ -5,21 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterBuild } from '../scripts/build/after-build';
 import { COMPILE_HINT } from '../scripts/build/compile-hints';
+import { FIRST_SCREEN_SOURCES } from '../scripts/build/preload-first-screen';
 
-/** Every source the first-screen preload looks for, all in one chunk. */
-const FIRST_SCREEN_SOURCES = [
-  'src/app/home/home.routes.ts',
-  'src/app/home/home-screen.ts',
-  'node_modules/leaflet/dist/leaflet-src.js',
-  'node_modules/maplibre-gl/dist/maplibre-gl.js',
-  'node_modules/@maplibre/maplibre-gl-leaflet/dist/leaflet-maplibre-gl.mjs',
-  'src/app/welcome/welcome.page.ts',
-  'src/app/shared/texts/language-select.component.ts',
-  'node_modules/swiper/shared/swiper-core.mjs',
-  'node_modules/swiper/modules/a11y.mjs',
-];
-
-/** A built app as small as the steps after `ng build` can take: a start page, two scripts. */
+/**
+ * A built app as small as the steps after `ng build` can take: a start page, two scripts, the
+ * first screen's sources all in one of them.
+ */
 function smallBuild(): string {
   const outputDir = mkdtempSync(join(tmpdir(), 'after-build-'));
   const browser = join(outputDir, 'browser');

@@ -94,6 +94,11 @@ const FIRST_SCREENS: Record<'home' | 'welcome', FirstScreen> = {
     ],
   },
 };
+/** Every source the preload plan looks for in the build. */
+export const FIRST_SCREEN_SOURCES: readonly string[] = Object.values(FIRST_SCREENS).flatMap(
+  ({ source, then }) => [source, ...then.flatMap((group) => group.sources)],
+);
+
 const CATALOGUES = 'assets/i18n/{language}.json';
 const INSTALLATION_FILE = 'assets/installation.json';
 
